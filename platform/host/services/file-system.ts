@@ -1,0 +1,178 @@
+import { promises as fs } from "node:fs";
+import { basename, dirname, join } from "node:path";
+import type { BridgeRegistry, BridgeCall } from "../bridge-registry.js";
+import type { HostContext } from "../host-context.js";
+import { PathOutsideStorageError } from "../phone-storage.js";
+
+/** Error codes of the page's file system, as the pages compare them. */
+export const FILE_ERROR = {
+  NOT_FOUND_ERR: 1,
+  SECURITY_ERR: 2,
+  ABORT_ERR: 3,
+  NOT_READABLE_ERR: 4,
+  ENCODING_ERR: 5,
+  NO_MODIFICATION_ALLOWED_ERR: 6,
+  INVALID_STATE_ERR: 7,
+  SYNTAX_ERR: 8,
+  INVALID_MODIFICATION_ERR: 9,
+  QUOTA_EXCEEDED_ERR: 10,
+  TYPE_MISMATCH_ERR: 11,
+  PATH_EXISTS_ERR: 12,
+} as const;
+
+export interface EntryInfo {
+  name: string;
+  fullPath: string;
+  isFile: boolean;
+}
+
+class FsError extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message);
+  }
+}
+
+type Args = Record<string, unknown>;
+
+function text(args: Args, name: string): string {
+  const v = args[name];
+  if (typeof v !== "string") throw new FsError(FILE_ERROR.SYNTAX_ERR, `Missing ${name}`);
+  return v;
+}
+
+async function kindOf(path: string): Promise<"file" | "directory" | undefined> {
+  try {
+    const s = await fs.stat(path);
+    return s.isDirectory() ? "directory" : "file";
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page-side file system's operations, on the phone folder. */
+export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: HostContext): void {
+  const storage = host.storage;
+  const info = (disk: string): Promise<EntryInfo> =>
+    kindOf(disk).then((k) => ({
+      name: disk === storage.rootDir ? "" : basename(disk),
+      fullPath: storage.fullPathOf(disk),
+      isFile: k === "file",
+    }));
+
+  const ops: Record<string, (a: Args) => Promise<unknown>> = {
+    async getEntry(a) {
+      const disk = storage.resolve(text(a, "path"));
+      const wantDir = a.kind === "directory";
+      const existing = await kindOf(disk);
+      if (existing) {
+        if (a.create && a.exclusive) throw new FsError(FILE_ERROR.PATH_EXISTS_ERR, "Entry exists");
+        if ((existing === "directory") !== wantDir) throw new FsError(FILE_ERROR.TYPE_MISMATCH_ERR, "Wrong entry kind");
+        return info(disk);
+      }
+      if (!a.create) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
+      if ((await kindOf(dirname(disk))) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Parent folder not found");
+      if (wantDir) await fs.mkdir(disk);
+      else await fs.writeFile(disk, "", { flag: "wx" });
+      return info(disk);
+    },
+    async stat(a) {
+      const disk = storage.resolve(text(a, "path"));
+      try {
+        const s = await fs.stat(disk);
+        return { isFile: s.isFile(), size: s.size, modified: s.mtimeMs };
+      } catch {
+        throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
+      }
+    },
+    async list(a) {
+      const disk = storage.resolve(text(a, "path"));
+      if ((await kindOf(disk)) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Folder not found");
+      const names = (await fs.readdir(disk)).sort();
+      return Promise.all(names.map((n) => info(join(disk, n))));
+    },
+    async read(a) {
+      const disk = storage.resolve(text(a, "path"));
+      try {
+        return (await fs.readFile(disk)).toString("base64");
+      } catch {
+        throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "File not found");
+      }
+    },
+    async write(a) {
+      const disk = storage.resolve(text(a, "path"));
+      if ((await kindOf(disk)) === "directory") throw new FsError(FILE_ERROR.TYPE_MISMATCH_ERR, "Not a file");
+      const data = Buffer.from(text(a, "data"), "base64");
+      const position = typeof a.position === "number" ? a.position : 0;
+      const handle = await fs.open(disk, (await kindOf(disk)) ? "r+" : "w");
+      try {
+        await handle.write(data, 0, data.length, position);
+        const { size } = await handle.stat();
+        return { length: size };
+      } finally {
+        await handle.close();
+      }
+    },
+    async truncate(a) {
+      const disk = storage.resolve(text(a, "path"));
+      const size = typeof a.size === "number" ? a.size : 0;
+      await fs.truncate(disk, size).catch(() => {
+        throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "File not found");
+      });
+      return { length: size };
+    },
+    async copy(a) {
+      return transfer(a, false);
+    },
+    async move(a) {
+      return transfer(a, true);
+    },
+    async remove(a) {
+      const disk = storage.resolve(text(a, "path"));
+      if (disk === storage.rootDir) throw new FsError(FILE_ERROR.NO_MODIFICATION_ALLOWED_ERR, "Cannot remove the root");
+      const k = await kindOf(disk);
+      if (!k) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
+      if (k === "directory") {
+        if ((await fs.readdir(disk)).length > 0) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Folder not empty");
+        await fs.rmdir(disk);
+      } else await fs.unlink(disk);
+      return true;
+    },
+    async removeRecursively(a) {
+      const disk = storage.resolve(text(a, "path"));
+      if (disk === storage.rootDir) throw new FsError(FILE_ERROR.NO_MODIFICATION_ALLOWED_ERR, "Cannot remove the root");
+      if (!(await kindOf(disk))) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
+      await fs.rm(disk, { recursive: true, force: true });
+      return true;
+    },
+  };
+
+  async function transfer(a: Args, move: boolean): Promise<EntryInfo> {
+    const from = storage.resolve(text(a, "from"));
+    const toDir = storage.resolve(text(a, "toDir"));
+    const name = typeof a.name === "string" && a.name !== "" ? a.name : basename(from);
+    if (name.includes("/") || name === "." || name === "..") throw new FsError(FILE_ERROR.ENCODING_ERR, "Bad name");
+    const to = storage.resolve(join(storage.fullPathOf(toDir), name));
+    const k = await kindOf(from);
+    if (!k) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
+    if ((await kindOf(toDir)) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Target folder not found");
+    if (from === to) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Same place");
+    const existing = await kindOf(to);
+    if (existing && existing !== k) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target exists with another kind");
+    if (existing === "directory") await fs.rm(to, { recursive: true, force: true });
+    if (move) await fs.rename(from, to);
+    else await fs.cp(from, to, { recursive: true, force: true });
+    return info(to);
+  }
+
+  for (const [action, op] of Object.entries(ops)) {
+    registry.register("__fs", action, async (call: BridgeCall) => {
+      try {
+        call.success(await op((call.argument ?? {}) as Args));
+      } catch (e) {
+        if (e instanceof FsError) call.error({ code: e.code, message: e.message });
+        else if (e instanceof PathOutsideStorageError) call.error({ code: FILE_ERROR.SECURITY_ERR, message: e.message });
+        else call.error({ code: FILE_ERROR.INVALID_STATE_ERR, message: e instanceof Error ? e.message : String(e) });
+      }
+    });
+  }
+}

@@ -1,0 +1,154 @@
+// The page's end of the native bridge: calls go to the phone over a WebSocket,
+// reports come back by callback id, as often as the native side sends them.
+
+export type Report = (value: any) => void;
+
+export interface DeviceState {
+  localeName: string;
+  preferredLanguage: string;
+  localeError?: string;
+  networkType: string;
+}
+
+export interface PhoneConfig {
+  token: string;
+  platform: string;
+  rootPath: string;
+}
+
+interface Welcome {
+  t: "welcome";
+  pageId: number;
+  platform: string;
+  rootPath: string;
+  device: DeviceState;
+}
+
+type HostMessage =
+  | Welcome
+  | { t: "report"; id: number; ok: boolean; value: unknown }
+  | { t: "device"; device: DeviceState };
+
+/** A call the page itself answers, before or instead of the phone. */
+export type LocalHandler = (success: Report, error: Report, argument: unknown) => void;
+
+declare global {
+  interface Window {
+    __PHONE__?: PhoneConfig;
+  }
+}
+
+const callbacks = new Map<number, { success?: Report; error?: Report }>();
+const localHandlers = new Map<string, LocalHandler>();
+const deviceListeners: ((d: DeviceState) => void)[] = [];
+let nextId = 1;
+let socket: WebSocket | undefined;
+let pending: string[] = [];
+let lost = false;
+let welcome: Promise<Welcome> | undefined;
+export let deviceState: DeviceState = { localeName: "en_US", preferredLanguage: "en", networkType: "wifi" };
+
+/** The page name: the last segment of the address's path, up to its first ".". */
+export function pageNameOf(pathname: string): string {
+  const last = pathname.split("/").pop() ?? "";
+  const name = last.split(".")[0];
+  return name === "" ? "index" : name;
+}
+
+export function phoneConfig(): PhoneConfig {
+  const c = typeof window !== "undefined" ? window.__PHONE__ : undefined;
+  return c ?? { token: "", platform: "android", rootPath: "/storage/emulated/0" };
+}
+
+function call(value: unknown, fn?: Report): void {
+  if (!fn) return;
+  try {
+    fn(value);
+  } catch (e) {
+    console.error("@[bridge] " + (e instanceof Error ? e.stack ?? e.message : String(e)));
+  }
+}
+
+/** Opens the bridge once per page; resolves with the phone's greeting. */
+export function connectBridge(): Promise<Welcome> {
+  if (welcome) return welcome;
+  welcome = new Promise<Welcome>((resolve, reject) => {
+    const config = phoneConfig();
+    const page = pageNameOf(location.pathname);
+    const url = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/bridge?token=${encodeURIComponent(config.token)}&page=${encodeURIComponent(page)}`;
+    const ws = new WebSocket(url);
+    socket = ws;
+    ws.onmessage = (ev) => {
+      let m: HostMessage;
+      try {
+        m = JSON.parse(String(ev.data));
+      } catch {
+        console.error("@[bridge] unreadable report");
+        return;
+      }
+      if (m.t === "welcome") {
+        deviceState = m.device;
+        for (const text of pending) ws.send(text);
+        pending = [];
+        resolve(m);
+      } else if (m.t === "device") {
+        deviceState = m.device;
+        for (const fn of deviceListeners) call(m.device, fn);
+      } else if (m.t === "report") {
+        const cb = callbacks.get(m.id);
+        if (cb) call(m.value, m.ok ? cb.success : cb.error);
+      }
+    };
+    ws.onclose = () => {
+      lost = true;
+      console.error("@[bridge] the phone's native layer is not reachable");
+      reject(new Error("The phone's native layer is not reachable"));
+      for (const text of pending.splice(0)) failCall(text);
+    };
+  });
+  return welcome;
+}
+
+function failCall(text: string): void {
+  const { id } = JSON.parse(text) as { id: number };
+  call("The phone's native layer is not reachable", callbacks.get(id)?.error);
+}
+
+/** Lets page code answer one service and action itself (pickers shown in the page). */
+export function registerLocalHandler(service: string, action: string, handler: LocalHandler): void {
+  localHandlers.set(`${service}/${action}`, handler);
+}
+
+export function onDeviceChange(fn: (d: DeviceState) => void): void {
+  deviceListeners.push(fn);
+}
+
+/**
+ * One bridge call. `success` may be called many times (progress, then a final
+ * status; notices for as long as the page lives); `error` gets a message.
+ */
+export function exec(success: Report | null | undefined, error: Report | null | undefined, service: string, action: string, argument?: unknown): void {
+  const local = localHandlers.get(`${service}/${action}`);
+  if (local) {
+    local((v) => call(v, success ?? undefined), (v) => call(v, error ?? undefined), argument);
+    return;
+  }
+  const id = nextId++;
+  callbacks.set(id, { success: success ?? undefined, error: error ?? undefined });
+  const text = JSON.stringify({ t: "call", id, service, action, argument: argument === undefined ? null : argument });
+  if (lost) {
+    setTimeout(() => failCall(text), 0);
+    return;
+  }
+  if (!socket || socket.readyState !== WebSocket.OPEN || pending.length > 0) {
+    pending.push(text);
+    void connectBridge().catch(() => undefined);
+    return;
+  }
+  socket.send(text);
+}
+
+/** The bridge as a promise, for the platform layer's own one-answer calls. */
+export function execOnce<T = unknown>(service: string, action: string, argument?: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => exec(resolve, reject, service, action, argument));
+}

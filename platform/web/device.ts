@@ -1,0 +1,65 @@
+// What the phone tells about itself: platform, model, locale and network type.
+import { deviceState, execOnce, onDeviceChange, type DeviceState } from "./bridge.js";
+
+export interface DeviceInfo {
+  /** "Android" or "iOS". */
+  platform: string;
+  /** "iPad", "iPhone" or a tablet model. */
+  model: string;
+}
+
+export function deviceFromUserAgent(ua: string): DeviceInfo {
+  if (/iPad/.test(ua)) return { platform: "iOS", model: "iPad" };
+  if (/iPhone/.test(ua)) return { platform: "iOS", model: "iPhone" };
+  if (/Android/.test(ua)) return { platform: "Android", model: /;\s*([^;)]+)\)/.exec(ua)?.[1]?.trim() ?? "Android" };
+  return { platform: "unknown", model: "unknown" };
+}
+
+export const device: DeviceInfo = deviceFromUserAgent(typeof navigator !== "undefined" ? navigator.userAgent : "");
+
+type Ok = (r: { value: string }) => void;
+type Err = (e: { code: number; message: string }) => void;
+
+function localeQuery(action: string, ok: Ok, err: Err): void {
+  execOnce<{ value: string }>("__platform", action).then(
+    (r) => ok(r),
+    (e) => err(typeof e === "object" && e ? (e as { code: number; message: string }) : { code: 0, message: String(e) }),
+  );
+}
+
+/** The device's locale and preferred language. */
+export const globalization = {
+  getLocaleName(ok: Ok, err: Err): void {
+    localeQuery("getLocaleName", ok, err);
+  },
+  getPreferredLanguage(ok: Ok, err: Err): void {
+    localeQuery("getPreferredLanguage", ok, err);
+  },
+};
+
+/** Network types as the phone reports them. */
+export const Connection = {
+  UNKNOWN: "unknown",
+  ETHERNET: "ethernet",
+  WIFI: "wifi",
+  CELL_2G: "2g",
+  CELL_3G: "3g",
+  CELL_4G: "4g",
+  CELL: "cellular",
+  NONE: "none",
+} as const;
+
+/** The current network type. */
+export function networkType(): string {
+  return deviceState.networkType;
+}
+
+export function onNetworkChange(fn: (type: string) => void): void {
+  let last = deviceState.networkType;
+  onDeviceChange((d: DeviceState) => {
+    if (d.networkType !== last) {
+      last = d.networkType;
+      fn(last);
+    }
+  });
+}

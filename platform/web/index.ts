@@ -1,0 +1,20 @@
+// What a phone gives a page. Pages reach the outside only through this module.
+import { startPlatform } from "./platform-events.js";
+
+export { exec, registerLocalHandler, pageNameOf, phoneConfig, type Report } from "./bridge.js";
+export { onDeviceReady, onBackButton, removeBackButton, fireBackButton, exitApp, platformAlert } from "./platform-events.js";
+export { device, deviceFromUserAgent, globalization, networkType, onNetworkChange, Connection } from "./device.js";
+export {
+  requestFileSystem,
+  resolveLocalFileSystemURL,
+  LocalFileSystem,
+  FileError,
+  FileSystem,
+  Entry,
+  DirectoryEntry,
+  FileEntry,
+  DirectoryReader,
+  FileWriter,
+} from "./file-system.js";
+
+if (typeof window !== "undefined" && typeof document !== "undefined") startPlatform();

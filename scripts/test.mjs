@@ -1,0 +1,33 @@
+// Runs every test: unit, host and display, and the browser tests in headless Chromium.
+import { spawnSync } from "node:child_process";
+import { findChromium } from "./chromium.mjs";
+
+function ensureChromium() {
+  if (findChromium()) return;
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
+    process.exit(1);
+  }
+  if (process.getuid?.() !== 0) {
+    console.error("Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
+    process.exit(1);
+  }
+  console.log("Installing Debian's chromium for the browser tests...");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  for (const args of [["update", "-qq"], ["install", "-y", "-qq", "chromium"]]) {
+    const r = spawnSync("apt-get", args, { stdio: "inherit", env });
+    if (r.status !== 0) {
+      console.error(`apt-get ${args.join(" ")} failed`);
+      process.exit(1);
+    }
+  }
+  if (!findChromium()) {
+    console.error("Chromium is still missing after the install.");
+    process.exit(1);
+  }
+}
+
+ensureChromium();
+const extra = process.argv.slice(2);
+const r = spawnSync("npx", ["vitest", "run", ...extra], { stdio: "inherit" });
+process.exit(r.status ?? 1);
