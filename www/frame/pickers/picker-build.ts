@@ -1,0 +1,116 @@
+import { bindPress } from "./press";
+
+/** One drawing of a picker: its listeners and its one repeat timer. */
+export class PickerBuild {
+  private readonly controller = new AbortController();
+  private repeat: ReturnType<typeof setInterval> | undefined;
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  stopRepeat(): void {
+    if (this.repeat !== undefined) clearInterval(this.repeat);
+    this.repeat = undefined;
+  }
+
+  startRepeat(step: () => void): void {
+    this.stopRepeat();
+    this.repeat = setInterval(step, 100);
+  }
+
+  get repeating(): boolean {
+    return this.repeat !== undefined;
+  }
+
+  dispose(): void {
+    this.stopRepeat();
+    this.controller.abort();
+  }
+}
+
+export interface ArrowBehaviour {
+  /** Class of the pressed look. */
+  activeClass: string;
+  /** Whether a touch start shows the pressed look. */
+  canPress(): boolean;
+  tap(): void;
+}
+
+/** Wires an arrow: pressed look, tap, and the 100 ms repeat while held. */
+export function bindArrow(build: PickerBuild, arrow: HTMLElement, b: ArrowBehaviour): void {
+  bindPress(
+    arrow,
+    {
+      start: () => {
+        if (b.canPress()) arrow.classList.add(b.activeClass);
+      },
+      end: () => endTouch(build, arrow, b.activeClass),
+      tap: () => b.tap(),
+      longPress: () => build.startRepeat(() => b.tap()),
+    },
+    build.signal,
+  );
+}
+
+/** The touch on an arrow ends: no pressed look, no repeat. */
+export function endTouch(build: PickerBuild, arrow: HTMLElement, activeClass: string): void {
+  arrow.classList.remove(activeClass);
+  build.stopRepeat();
+}
+
+export function make<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: { id?: string; className?: string; text?: string } = {},
+  ...children: Node[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (props.id) node.id = props.id;
+  if (props.className) node.className = props.className;
+  if (props.text !== undefined) node.textContent = props.text;
+  node.append(...children);
+  return node;
+}
+
+/** A one-line field of at most 2 characters that brings up the number keypad. */
+export function numberField(id: string, className: string): HTMLInputElement {
+  const input = make("input", { id, className });
+  input.type = "text";
+  input.maxLength = 2;
+  input.inputMode = "numeric";
+  input.pattern = "[0-9]*";
+  input.autocomplete = "off";
+  return input;
+}
+
+export function px(n: number): string {
+  return `${n}px`;
+}
+
+/** Sets the same style on every element of the page with the class. */
+export function styleAll(className: string, style: Partial<Record<string, string>>): void {
+  for (const node of document.getElementsByClassName(className)) {
+    Object.assign((node as HTMLElement).style, style);
+  }
+}
+
+/** Content width of an element, as the page lays it out now. */
+export function contentWidth(el: HTMLElement): number {
+  const cs = getComputedStyle(el);
+  const w = parseFloat(cs.width);
+  if (!Number.isNaN(w)) {
+    return cs.boxSizing === "border-box"
+      ? w - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - parseFloat(cs.borderLeftWidth) - parseFloat(cs.borderRightWidth)
+      : w;
+  }
+  return el.clientWidth;
+}
+
+export function noTextSelection(...nodes: (Element | null)[]): void {
+  for (const node of nodes) {
+    if (!node) continue;
+    const s = (node as HTMLElement).style;
+    s.userSelect = "none";
+    s.setProperty("-webkit-user-select", "none");
+  }
+}
