@@ -17,4 +17,6 @@ export {
   FileWriter,
 } from "./file-system.js";
 
+export * from "./framework/index.js";
+
 if (typeof window !== "undefined" && typeof document !== "undefined") startPlatform();
