@@ -55,6 +55,57 @@ describe("pages on the stand-in phone", () => {
   });
 });
 
+describe("what the phone reports", () => {
+  it("gives the locale and language, then fails them when told to", async () => {
+    app = await startApp({ host: { localeName: "th_TH", preferredLanguage: "zh-Hans" } });
+    await app.open("blank.html");
+    const ask = () =>
+      app!.page.evaluate(() => {
+        const g = window.__platformApi!.globalization;
+        const q = (f: typeof g.getLocaleName) =>
+          new Promise<string>((r) => f((v) => r(`ok:${v.value}`), (e) => r(`err:${e.message}`)));
+        return Promise.all([q(g.getLocaleName), q(g.getPreferredLanguage)]);
+      });
+    expect(await ask()).toEqual(["ok:th_TH", "ok:zh-Hans"]);
+    app.setDevice({ localeError: "no locale" });
+    expect(await ask()).toEqual(["err:no locale", "err:no locale"]);
+  });
+
+  it("reports Wi-Fi by default and a changed network type at once", async () => {
+    app = await startApp();
+    await app.open("blank.html");
+    expect(await app.page.evaluate(() => window.__platformApi!.networkType())).toBe("wifi");
+    app.setDevice({ networkType: "none" });
+    await app.page.waitForFunction(() => window.__platformApi!.networkType() === "none");
+  });
+
+  it("records leaving the app and alerts", async () => {
+    app = await startApp();
+    await app.open("blank.html");
+    const exits: string[] = [];
+    app.host.events.on("exit", (e) => exits.push(e.pageName));
+    await app.page.evaluate(() => {
+      window.__platformApi!.platformAlert("Failed to load language file");
+      window.__platformApi!.exitApp();
+    });
+    expect(await app.alerts()).toEqual(["Failed to load language file"]);
+    await expect.poll(() => exits).toEqual(["blank"]);
+    expect(await app.page.evaluate(() => window.__phoneTest!.exited)).toBe(true);
+  });
+
+  it("runs back-key handlers, also from the Escape key", async () => {
+    app = await startApp();
+    await app.open("blank.html");
+    await app.page.evaluate(() => {
+      (window as unknown as { backs: number }).backs = 0;
+      window.__platformApi!.onBackButton(() => (window as unknown as { backs: number }).backs++);
+    });
+    await app.fireBackButton();
+    await app.page.keyboard.press("Escape");
+    expect(await app.page.evaluate(() => (window as unknown as { backs: number }).backs)).toBe(2);
+  });
+});
+
 describe("the bridge", () => {
   it("delivers several success reports for one call, then an error report", async () => {
     app = await startApp();

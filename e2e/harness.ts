@@ -41,6 +41,8 @@ export interface App {
   /** Alerts shown on the current page. */
   alerts(): Promise<string[]>;
   fireBackButton(): Promise<void>;
+  /** Changes what the phone reports: network type, locale, a failing locale query. */
+  setDevice(change: Partial<Host["device"]>): void;
   /** Bridge calls of one operation so far. */
   calls(service: string, action?: string): CallRecord[];
   /** Resolves with the first call of an operation (waiting for it when needed). */
@@ -103,6 +105,10 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     },
     alerts: () => page.evaluate(() => window.__phoneTest?.alerts ?? []),
     fireBackButton: () => page.evaluate(() => window.__phoneTest?.fireBackButton()),
+    setDevice(change) {
+      Object.assign(host.device, change);
+      host.announceDevice();
+    },
     calls: (service, action) => host.registry.callsOf(service, action),
     nextCall(service, action, timeoutMs = 10_000) {
       const found = host.registry.callsOf(service, action)[0];
