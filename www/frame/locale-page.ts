@@ -1,0 +1,31 @@
+// The page side of the locale choice: ask the platform, install and write the table.
+import { globalization, platformAlert } from "../../platform/web/index.js";
+import { applyTable, installLocale } from "../resource/lang/index";
+import { chooseIOSLocale, chooseLocale } from "./locale";
+
+const GETTING_FAILED = "Error getting locale\n";
+
+function install(locale: string, pageName: string): void {
+  // A table that does not load leaves the master's texts in force.
+  installLocale(locale).then(
+    (table) => applyTable(table, pageName, document),
+    (e) => console.error("@[locale] " + (e instanceof Error ? e.message : String(e))),
+  );
+}
+
+export function checkLocale(pageName: string): void {
+  globalization.getLocaleName(
+    (locale) => {
+      sessionStorage.setItem("locale", locale.value);
+      install(chooseLocale(locale.value), pageName);
+    },
+    () => platformAlert(GETTING_FAILED),
+  );
+}
+
+export function checkLocaleForIOS(pageName: string): void {
+  globalization.getPreferredLanguage(
+    (language) => install(chooseIOSLocale(language.value), pageName),
+    () => platformAlert(GETTING_FAILED),
+  );
+}

@@ -1,0 +1,48 @@
+// App texts may carry a little markup (line breaks, entities, emphasis); text
+// from outside the app goes in as text. This keeps only harmless markup.
+
+const INLINE = new Set(["BR", "B", "I", "U", "EM", "STRONG", "SPAN", "SMALL", "SUB", "SUP"]);
+
+function copySafe(from: Node, into: Node, doc: Document): void {
+  for (const child of Array.from(from.childNodes)) {
+    if (child.nodeType === 3) {
+      into.appendChild(doc.createTextNode(child.textContent ?? ""));
+    } else if (child.nodeType === 1) {
+      const el = child as Element;
+      if (INLINE.has(el.tagName)) {
+        const copy = doc.createElement(el.tagName.toLowerCase());
+        copySafe(el, copy, doc);
+        into.appendChild(copy);
+      } else {
+        // Anything else keeps only its text.
+        copySafe(el, into, doc);
+      }
+    }
+  }
+}
+
+/** Markup reduced to text and plain inline elements, without attributes. */
+export function safeMarkup(html: string, doc: Document = document): DocumentFragment {
+  const template = doc.createElement("template");
+  template.innerHTML = html;
+  const out = doc.createDocumentFragment();
+  copySafe(template.content, out, doc);
+  return out;
+}
+
+export type Content = string | Node;
+
+/** Puts app markup (reduced) or a node into an element, replacing what it held. */
+export function fillSafe(el: Element, content: Content): void {
+  const doc = el.ownerDocument;
+  el.replaceChildren(typeof content === "string" ? safeMarkup(content, doc) : content);
+}
+
+/** A text node, for text from outside the app. */
+export function asText(text: string, doc: Document = document): Text {
+  return doc.createTextNode(text);
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

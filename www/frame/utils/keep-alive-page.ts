@@ -1,0 +1,71 @@
+// The page side of the keep-alive notices: registration and the DOM changes.
+import { byClass, hide, openPopups, show } from "../dom";
+import { hideLoader, hideMainLoader } from "../loaders";
+import type { NetworkManager } from "../plugins/network-manager";
+import { closeGenericPopUp, genericOkPopUP, genericPopUp } from "../popup/generic-popup";
+import { showToast } from "../toast";
+import { text } from "../../resource/lang/index";
+import { handleKeepAliveNotice, keepAliveHooks, LINK_LOST_TEXT, type KeepAliveEnv } from "./keep-alive";
+
+function afterLinkLost(doc: Document): void {
+  for (const symbol of Array.from(doc.querySelectorAll(".connStatusBtnCls .statusSymblBtnCls"))) {
+    symbol.classList.remove("statusSymblBtnCls");
+    symbol.classList.add("noCntnStatusSymblBtnCls");
+  }
+  setTimeout(() => hide(byClass("popup-overlay", doc)), 500);
+  for (const p of openPopups()) if (p.element.classList.contains("my-popup")) p.close();
+}
+
+function tellLinkLost(): void {
+  if (genericPopUp().isPopUpVisible()) showToast(LINK_LOST_TEXT);
+  else genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [LINK_LOST_TEXT]);
+}
+
+function startPageWifiOn(doc: Document): void {
+  const refresh = doc.getElementById("refresh-list");
+  refresh?.classList.remove("icon-disabled");
+  if (keepAliveHooks.refreshList) keepAliveHooks.refreshList();
+  else refresh?.click();
+}
+
+function startPageWifiOff(doc: Document): void {
+  keepAliveHooks.stopAutoDiscoveryService?.();
+  const refresh = doc.getElementById("refresh-list");
+  refresh?.classList.add("icon-disabled");
+  show(byClass("connection_textCls", doc));
+  show(byClass("Noconnection_textDesCls", doc));
+  doc.getElementById("networklist")?.replaceChildren();
+  hideLoader("loading");
+  hideMainLoader("mainLoader");
+  show(refresh);
+}
+
+export function pageEnv(pageName: string, doc: Document = document): KeepAliveEnv {
+  return {
+    pageName,
+    session: sessionStorage,
+    hooks: keepAliveHooks,
+    log: (line) => console.log(line),
+    closeGenericPopUp,
+    openPage: (address) => location.assign(new URL(address, location.href).href),
+    afterLinkLost: () => afterLinkLost(doc),
+    tellLinkLost,
+    startPageWifiOn: () => startPageWifiOn(doc),
+    startPageWifiOff: () => startPageWifiOff(doc),
+  };
+}
+
+/** Registers for keep-alive notices; where the table has no registration nothing is registered. */
+export function keepAliveStatus(manager: NetworkManager, pageName: string): void {
+  if (!manager.supports("registerKeepAliveStatus")) return;
+  manager.registerKeepAliveStatus(
+    (value) => {
+      try {
+        handleKeepAliveNotice(value, pageEnv(pageName));
+      } catch (e) {
+        console.error("@[keepAlive] " + (e instanceof Error ? e.stack ?? e.message : String(e)));
+      }
+    },
+    () => console.log("Unable to register network alive status."),
+  );
+}
