@@ -78,4 +78,7 @@ export function bindPress(el: HTMLElement, h: PressHandlers, signal: AbortSignal
     { signal },
   );
   el.addEventListener("contextmenu", (e) => e.preventDefault(), { signal });
+  // a tap on the element leaves the focus (and the keyboard) where it is
+  el.addEventListener("touchstart", (e) => e.preventDefault(), { signal, passive: false });
+  el.addEventListener("mousedown", (e) => e.preventDefault(), { signal });
 }
