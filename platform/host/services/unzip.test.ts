@@ -1,0 +1,104 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { zipSync, strToU8 } from "fflate";
+import { registerUnzip } from "./unzip.js";
+import { PACKAGE_FILE, TEMPLATE_ROOT, placeOf } from "./unzip/template-unpack.js";
+import { testHost, type TestHost } from "./utility/test-host.js";
+import { templatePackage } from "../../maker/template-package.js";
+
+let host: TestHost;
+afterEach(() => host?.close());
+
+function withPackage(zip: Uint8Array): TestHost {
+  host = testHost();
+  registerUnzip(host.registry, host);
+  const file = host.storage.resolve(PACKAGE_FILE);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, zip);
+  return host;
+}
+
+const unzip = () => host.run("NetworkServiceHandler", "unZipFile", "");
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)).map((p) => `${d.name}/${p}`) : [d.name]));
+}
+
+describe("entry placement", () => {
+  it.each([
+    ["MenuBoard/Menu01/Menu01.QDX", { category: "MenuBoard", rest: ["Menu01", "Menu01.QDX"] }],
+    ["Tovrel_Template/Welcome/a.png", { category: "Welcome", rest: ["a.png"] }],
+    ["Promotion\\Sale\\Sale.QDX", { category: "Promotion", rest: ["Sale", "Sale.QDX"] }],
+    ["readme.txt", undefined],
+    ["a/b/MenuBoard/deep.QDX", undefined],
+  ])("%s", (name, expected) => {
+    expect(placeOf(name.replace(/\\/g, "/"))).toEqual(expected);
+  });
+
+  it.each(["../evil", "MenuBoard/../../evil", "/abs/MenuBoard/x", "C:/MenuBoard/x", "MenuBoard/a\0b"])("refuses %j", (name) => {
+    expect(() => placeOf(name)).toThrow(/Refused entry/);
+  });
+});
+
+describe("NetworkServiceHandler/unZipFile", () => {
+  it("unpacks the maker's package into the four category folders, thumbnails beside their content files", async () => {
+    withPackage(await templatePackage());
+    expect(await unzip()).toEqual([{ ok: true, value: "true" }]);
+    const root = host.storage.resolve(TEMPLATE_ROOT);
+    expect(readdirSync(root).sort()).toEqual(["LiveTVVideos", "MenuBoard", "Promotion", "Welcome"]);
+    for (const category of readdirSync(root)) {
+      const files = walk(join(root, category));
+      const thumbs = files.filter((f) => /\.QDX\.png$/.test(f));
+      const portrait = thumbs.filter((f) => f.split("/").at(-1)!.split(".")[0].toLowerCase().includes("portrait"));
+      expect(portrait.length, category).toBeGreaterThan(0);
+      expect(thumbs.length - portrait.length, category).toBeGreaterThan(0);
+      for (const t of thumbs) expect(files).toContain(t.replace(/\.png$/, ""));
+    }
+    const menu = readFileSync(join(root, "MenuBoard/Seasonal/Menu03/Menu03.QDX"), "utf8");
+    expect(menu).toContain('<DisplayWidth type="Number">\t\t\t\t<KeyFrame time="0">1920</KeyFrame></DisplayWidth>');
+  });
+
+  it("refuses a package with an entry that climbs out, and writes nothing at all", async () => {
+    withPackage(zipSync({ "MenuBoard/ok.QDX": strToU8("<Content/>"), "../evil": strToU8("x") }));
+    const [report] = await unzip();
+    expect(report.ok).toBe(false);
+    expect(String(report.value)).toMatch(/Refused entry "\.\.\/evil"/);
+    expect(existsSync(host.storage.resolve(TEMPLATE_ROOT))).toBe(false);
+    expect(existsSync(join(host.storage.rootDir, "..", "evil"))).toBe(false);
+    expect(existsSync(join(host.storage.rootDir, "TabletVantor", "evil"))).toBe(false);
+  });
+
+  it("refuses an absolute entry", async () => {
+    withPackage(zipSync({ "/abs/MenuBoard/x.QDX": strToU8("x"), "Welcome/w.QDX": strToU8("w") }));
+    const [report] = await unzip();
+    expect(report).toMatchObject({ ok: false });
+    expect(String(report.value)).toContain("absolute path");
+    expect(existsSync(host.storage.resolve(`${TEMPLATE_ROOT}/Welcome/w.QDX`))).toBe(false);
+  });
+
+  it("skips entries outside the categories without writing them", async () => {
+    withPackage(zipSync({ "notes.txt": strToU8("n"), "Welcome/W/W.QDX": strToU8("<Content/>") }));
+    expect(await unzip()).toEqual([{ ok: true, value: "true" }]);
+    expect(walk(host.storage.resolve("TabletVantor"))).toEqual(["DesignTemplate/.nomedia/Welcome/W/W.QDX", "DesignTemplate/Tovrel_Template.zip"].sort());
+  });
+
+  it.each([
+    ["a flipped byte in a stored entry", (z: Uint8Array) => { const b = Buffer.from(z); b[b.indexOf("PAYLOAD") + 2] ^= 0xff; return b; }],
+    ["a cut-off archive", (z: Uint8Array) => z.subarray(0, z.length - 30)],
+    ["a text that is not a ZIP", () => strToU8("<html>Not found</html>")],
+  ])("reports failure for %s", async (_what, damage) => {
+    const good = zipSync({ "MenuBoard/M/M.QDX": [strToU8("PAYLOAD-PAYLOAD"), { level: 0 }] });
+    withPackage(damage(good));
+    const [report] = await unzip();
+    expect(report.ok).toBe(false);
+    expect(existsSync(host.storage.resolve(`${TEMPLATE_ROOT}/MenuBoard/M/M.QDX`))).toBe(false);
+  });
+
+  it("reports failure when no package was downloaded", async () => {
+    host = testHost();
+    registerUnzip(host.registry, host);
+    expect(await unzip()).toEqual([{ ok: false, value: `No template package at ${PACKAGE_FILE}` }]);
+  });
+});

@@ -1,0 +1,23 @@
+import type { BridgeRegistry } from "../bridge-registry.js";
+import type { HostContext } from "../host-context.js";
+import { unpackTemplatePackage } from "./unzip/template-unpack.js";
+
+/** `NetworkServiceHandler/unZipFile`: "true" once the package is unpacked; a failure goes to the error callback. */
+export function registerUnzip(registry: BridgeRegistry<HostContext>, host: HostContext): void {
+  let queue: Promise<unknown> = Promise.resolve();
+  registry.register("NetworkServiceHandler", "unZipFile", (call) => {
+    const run = queue.then(async () => {
+      try {
+        const r = await unpackTemplatePackage(host.storage);
+        host.log(`unZipFile: ${r.files} files into ${r.categories.join(", ")}${r.skipped.length ? `; skipped ${r.skipped.join(", ")}` : ""}`);
+        call.success("true");
+      } catch (e) {
+        const message = e instanceof Error ? e.message : String(e);
+        host.log(`unZipFile failed: ${message}`);
+        call.error(message);
+      }
+    });
+    queue = run;
+    return run;
+  });
+}
