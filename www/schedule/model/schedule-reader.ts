@@ -65,8 +65,8 @@ function readControlItem(el: XmlElement): Array_Control_Item {
   const type = input?.attributes.get("type");
   if (type !== undefined) item.Type = type;
   // Files written before the volume moved onto "InputSource" carry it as a child.
-  const volume = input?.attributes.get("volume") ?? (firstChild(el, "volume") ? childText(el, "volume") : undefined);
-  if (volume !== undefined) item.Volume = volume;
+  const volume = input?.attributes.get("volume") ?? childText(el, "volume");
+  if (input?.attributes.has("volume") || volume !== "") item.Volume = volume;
   return item;
 }
 
