@@ -13,46 +13,30 @@ export const VIEWPORT = { width: 1280, height: 800 };
 export const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 13; SM-X706B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36";
 
-export interface Bundle {
-  js: string;
-  /** style sheets that the bundled modules import */
-  css: string;
+export interface Point {
+  x: number;
+  y: number;
 }
 
-const bundles = new Map<string, Promise<Bundle>>();
-
-/** Bundles a script given as source (imports resolve from the repository root) into one IIFE and its styles. */
-export function bundleWithStyles(source: string): Promise<Bundle> {
-  let b = bundles.get(source);
-  if (!b) {
-    b = build({
-      stdin: { contents: source, resolveDir: ROOT, loader: "ts", sourcefile: "component-entry.ts" },
-      bundle: true,
-      write: false,
-      format: "iife",
-      target: "es2022",
-      // never written; esbuild needs it to split out imported style sheets
-      outdir: resolve(ROOT, "dist", "component-entry"),
-      logLevel: "silent",
-    }).then((out) => ({
-      js: out.outputFiles.filter((f) => f.path.endsWith(".js")).map((f) => f.text).join("\n"),
-      css: out.outputFiles.filter((f) => f.path.endsWith(".css")).map((f) => f.text).join("\n"),
-    }));
-    bundles.set(source, b);
-  }
-  return b;
-}
-
-/** Bundles a script given as source (imports resolve from the repository root) into one IIFE. */
+/** Bundles an entry given as source into one IIFE; its imports resolve from e2e/. */
 export async function bundleSource(source: string): Promise<string> {
-  return (await bundleWithStyles(source)).js;
+  const out = await build({
+    stdin: { contents: source, resolveDir: import.meta.dirname, loader: "ts", sourcefile: "component-entry.ts" },
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2022",
+    logLevel: "silent",
+  });
+  return out.outputFiles[0].text;
 }
 
-/** Headless Chromium for component tests (no sandbox only when running as root). */
-export function launchComponentBrowser(): Promise<Browser> {
-  const args = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath: (findChromium() as string | undefined) ?? "/usr/bin/chromium", headless: true, args });
+export async function launchComponentBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: (findChromium() as string | undefined) ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  });
 }
 
 export interface ComponentOptions {
@@ -60,14 +44,14 @@ export interface ComponentOptions {
   entry: string;
   /** Body markup of the blank page. */
   html?: string;
+  /** Path (with query or hash) of the page's address on the component origin. */
+  path?: string;
   /** Style sheets, relative to the repository root. */
   styles?: string[];
   userAgent?: string;
   /** Installs the browser's clock control before any script runs. */
   fakeClock?: boolean;
-  /** Path, query and hash the page is opened at (default "/"). */
-  path?: string;
-  /** A browser to open the page in; closing the component then leaves it running. */
+  /** A browser to share; `close` then closes only this component's context. */
   browser?: Browser;
 }
 
@@ -77,16 +61,22 @@ export interface Component {
   page: Page;
   /** Page errors seen so far. */
   errors: string[];
-  /** Holds a touch on the centre of the first element matching the selector, until `touchEnd`. */
-  touchStart(selector: string): Promise<void>;
+  /** Puts a finger on the centre of the first element matching the selector (or on a point). */
+  touchStart(at: string | Point): Promise<void>;
+  touchMove(to: Point): Promise<void>;
+  /** Lifts the finger. */
   touchEnd(): Promise<void>;
-  /** The page's DevTools session, for real touch input. */
-  cdp(): Promise<CDPSession>;
   close(): Promise<void>;
 }
 
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 export async function openComponent(options: ComponentOptions): Promise<Component> {
-  const bundle = await bundleWithStyles(options.entry);
+  const script = await bundleSource(options.entry);
   const ownBrowser = !options.browser;
   const browser = options.browser ?? (await launchComponentBrowser());
   const context = await browser.newContext({
@@ -106,34 +96,35 @@ export async function openComponent(options: ComponentOptions): Promise<Componen
       body: `<!doctype html><html><head><meta charset="utf-8"></head><body>${options.html ?? ""}</body></html>`,
     }),
   );
-  await page.goto(`${COMPONENT_ORIGIN}${options.path ?? "/"}`);
-  if (bundle.css) await page.addStyleTag({ content: bundle.css });
+  const path = options.path ?? "/";
+  await page.goto(`${COMPONENT_ORIGIN}${path.startsWith("/") ? path : `/${path}`}`);
   for (const sheet of options.styles ?? []) {
     await page.addStyleTag({ content: readFileSync(resolve(ROOT, sheet), "utf8") });
   }
-  await page.addScriptTag({ content: bundle.js });
+  await page.addScriptTag({ content: script });
   let cdp: CDPSession | undefined;
-  let point: { x: number; y: number } | undefined;
+  let point: Point | undefined;
+  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", at?: Point) => {
+    cdp ??= await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [at] : [] });
+  };
   return {
     browser,
     context,
     page,
     errors,
-    async touchStart(selector) {
-      const box = await page.locator(selector).first().boundingBox();
-      if (!box) throw new Error(`${selector} is not laid out`);
-      point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      cdp ??= await context.newCDPSession(page);
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    async touchStart(at) {
+      point = typeof at === "string" ? await centreOf(page, at) : at;
+      await touch("touchStart", point);
+    },
+    async touchMove(to) {
+      point = to;
+      await touch("touchMove", to);
     },
     async touchEnd() {
-      if (!cdp || !point) return;
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      if (!point) return;
       point = undefined;
-    },
-    async cdp() {
-      cdp ??= await context.newCDPSession(page);
-      return cdp;
+      await touch("touchEnd");
     },
     async close() {
       if (ownBrowser) await browser.close().catch(() => undefined);
@@ -142,34 +133,21 @@ export async function openComponent(options: ComponentOptions): Promise<Componen
   };
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A real touch drag from `from` to `to` in `steps` moves over about `ms`. */
-export async function touchDrag(c: Component, from: Point, to: Point, steps = 8, ms = 160): Promise<void> {
-  const cdp = await c.cdp();
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, ms / steps));
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/** A finger held still at `at` for `ms`. */
+/** A finger held still on a point for `ms` real milliseconds, then lifted. */
 export async function touchHold(c: Component, at: Point, ms: number): Promise<void> {
-  const cdp = await c.cdp();
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-  await new Promise((r) => setTimeout(r, ms));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await c.touchStart(at);
+  await wait(ms);
+  await c.touchEnd();
 }
 
-/** The centre of the first element matching `selector`. */
-export async function centreOf(page: Page, selector: string): Promise<Point> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not laid out`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** A finger drawn from one point to another in `steps` moves, `stepMs` apart, then lifted. */
+export async function touchDrag(c: Component, from: Point, to: Point, steps = 8, stepMs = 16): Promise<void> {
+  await c.touchStart(from);
+  for (let i = 1; i <= steps; i++) {
+    await wait(stepMs);
+    await c.touchMove({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  await c.touchEnd();
 }
