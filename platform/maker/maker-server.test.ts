@@ -36,7 +36,13 @@ async function download(): Promise<{ status: number; length: string | null; chun
   const res = await fetch(maker.url + PACKAGE_PATH);
   let chunks = 0;
   let bytes = 0;
-  if (res.body) for await (const c of res.body) (chunks++, (bytes += c.length));
+  const reader = res.body?.getReader();
+  for (;;) {
+    const r = await reader?.read();
+    if (!r || r.done) break;
+    chunks++;
+    bytes += r.value.length;
+  }
   return { status: res.status, length: res.headers.get("content-length"), chunks, bytes };
 }
 
