@@ -1,0 +1,107 @@
+// The phone's local record store in SQLite: schedule projects, my templates and
+// device records. Every statement is prepared with its values bound.
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+export interface ScheduleRecords {
+  /** Saved project names, in the order they were first saved. */
+  names: string[];
+  projectCounter: number;
+}
+
+export interface TemplateRecord {
+  fileName: string;
+  path: string;
+  thumbPath: string;
+  orientation: string;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schedule_projects (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  folder TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS my_templates (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  file_name TEXT NOT NULL,
+  path TEXT NOT NULL UNIQUE,
+  thumb_path TEXT NOT NULL,
+  orientation TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL UNIQUE
+);
+`;
+
+export class RecordDatabase {
+  private readonly db: Database.Database;
+  private readonly stmt;
+
+  constructor(readonly file: string) {
+    mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.exec(SCHEMA);
+    this.stmt = {
+      names: this.db.prepare<[], { name: string }>("SELECT name FROM schedule_projects ORDER BY id"),
+      folderOf: this.db.prepare<[string], { folder: string }>("SELECT folder FROM schedule_projects WHERE name = ?"),
+      upsert: this.db.prepare<[string, string]>(
+        "INSERT INTO schedule_projects (name, folder) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET folder = excluded.folder",
+      ),
+      remove: this.db.prepare<[string]>("DELETE FROM schedule_projects WHERE name = ?"),
+      rename: this.db.prepare<[string, string, string]>("UPDATE schedule_projects SET name = ?, folder = ? WHERE name = ?"),
+      template: this.db.prepare<[string, string, string, string]>(
+        "INSERT INTO my_templates (file_name, path, thumb_path, orientation) VALUES (?, ?, ?, ?) " +
+          "ON CONFLICT(path) DO UPDATE SET file_name = excluded.file_name, thumb_path = excluded.thumb_path, orientation = excluded.orientation",
+      ),
+      templates: this.db.prepare<[], TemplateRecord>(
+        "SELECT file_name AS fileName, path, thumb_path AS thumbPath, orientation FROM my_templates ORDER BY id",
+      ),
+      devices: this.db.prepare<[], { name: string; address: string }>("SELECT name, address FROM devices ORDER BY id"),
+    };
+  }
+
+  schedules(): ScheduleRecords {
+    const names = this.stmt.names.all().map((r) => r.name);
+    return { names, projectCounter: names.length };
+  }
+
+  folderOf(name: string): string | undefined {
+    return this.stmt.folderOf.get(name)?.folder;
+  }
+
+  /** Adds a project, or gives a saved one its folder again. */
+  saveSchedule(name: string, folder: string): void {
+    this.stmt.upsert.run(name, folder);
+  }
+
+  deleteSchedule(name: string): void {
+    this.stmt.remove.run(name);
+  }
+
+  /** Renames in place, so the project keeps its position; a project without record gets one. */
+  renameSchedule(oldName: string, newName: string, folder: string): void {
+    if (oldName !== newName && this.folderOf(newName) !== undefined) throw new Error(`A project named "${newName}" exists`);
+    if (this.stmt.rename.run(newName, folder, oldName).changes === 0) this.saveSchedule(newName, folder);
+  }
+
+  insertTemplate(t: TemplateRecord): void {
+    this.stmt.template.run(t.fileName, t.path, t.thumbPath, t.orientation);
+  }
+
+  templates(): TemplateRecord[] {
+    return this.stmt.templates.all();
+  }
+
+  devices(): { name: string; address: string }[] {
+    return this.stmt.devices.all();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
