@@ -36,9 +36,9 @@ function button(doc: Document, id: string, label: string): HTMLElement {
 function openCentred(p: NonNullable<ReturnType<typeof popup>>, doc: Document): void {
   p.open({ transition: "pop" });
   const win = doc.defaultView!;
-  const box = p.wrapper.getBoundingClientRect();
-  const top = win.innerHeight / 2 - box.height / 2;
-  const left = win.innerWidth / 2 - box.width / 2;
+  // Layout sizes: the opening transition scales the box.
+  const top = win.innerHeight / 2 - p.wrapper.offsetHeight / 2;
+  const left = win.innerWidth / 2 - p.wrapper.offsetWidth / 2;
   if (top > 0) p.wrapper.style.top = `${top}px`;
   if (left > 0) p.wrapper.style.left = `${left}px`;
 }
