@@ -1,0 +1,113 @@
+import { describe, it, expect, afterEach, beforeEach, vi } from "vitest";
+import { registerLocalHandler } from "./bridge.js";
+import * as records from "./records.js";
+import { registerRecords } from "../host/services/records.js";
+import { testHost, type TestHost } from "../host/services/utility/test-host.js";
+
+const ACTIONS = [
+  "getScheduleInfo", "insertScheduleInfo", "updateScheduleFromDB", "deleteScheduleFromDB",
+  "checkRecord", "renameScheduleInDB", "initReadDB", "insertTemplateInfo",
+];
+
+let host: TestHost;
+let errors: string[];
+
+/** Routes the page's record-store calls to a real host service, as the bridge does. */
+function connect(h: TestHost): void {
+  for (const action of ACTIONS) {
+    registerLocalHandler(records.RECORD_SERVICE, action, (ok, err, argument) => {
+      h.run(records.RECORD_SERVICE, action, argument).then(([r]) => (r.ok ? ok(r.value) : err(r.value)));
+    });
+  }
+}
+
+beforeEach(() => {
+  host = testHost();
+  registerRecords(host.registry, host);
+  connect(host);
+  errors = [];
+  vi.spyOn(console, "error").mockImplementation((line: string) => void errors.push(line));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await host.close();
+});
+
+const folder = (n: string) => "TabletVantor/MySchedule/" + n;
+
+describe("page record store", () => {
+  it("fills the bound state and redraws the side list after getScheduleInfo only", async () => {
+    const state = { tempProjectArr: ["stale"], projectCounter: 7 };
+    const held = state.tempProjectArr;
+    let redraws = 0;
+    records.bindScheduleRecords(state, () => redraws++);
+    await records.insertScheduleInfo("Project 01", folder("Project 01"));
+    await records.insertScheduleInfo("Project 02", folder("Project 02"));
+    expect(redraws).toBe(0);
+    await records.getScheduleInfo();
+    expect(state).toEqual({ tempProjectArr: ["Project 01", "Project 02"], projectCounter: 2 });
+    expect(held).toBe(state.tempProjectArr);
+    expect(redraws).toBe(1);
+  });
+
+  it("shows an inserted or renamed name at once, before the store answers", async () => {
+    const state = { tempProjectArr: [] as string[], projectCounter: 0 };
+    records.bindScheduleRecords(state);
+    const inserting = records.insertScheduleInfo("A", folder("A"));
+    expect(state.tempProjectArr).toEqual(["A"]);
+    await inserting;
+    await records.insertScheduleInfo("B", folder("B"));
+    const renaming = records.renameScheduleInDB("A", "Hall", folder("Hall"));
+    expect(state.tempProjectArr).toEqual(["Hall", "B"]);
+    await renaming;
+    expect(state).toEqual({ tempProjectArr: ["Hall", "B"], projectCounter: 2 });
+  });
+
+  it("checkRecord brings the state in line after a delete", async () => {
+    const state = { tempProjectArr: [] as string[], projectCounter: 0 };
+    records.bindScheduleRecords(state);
+    await records.insertScheduleInfo("A", folder("A"));
+    await records.insertScheduleInfo("B", folder("B"));
+    await records.updateScheduleFromDB("A", folder("A"));
+    await records.deleteScheduleFromDB("A");
+    state.tempProjectArr.push("leftover");
+    await records.checkRecord();
+    expect(state).toEqual({ tempProjectArr: ["B"], projectCounter: 1 });
+  });
+
+  it("logs a failing operation and takes back the name it showed", async () => {
+    const state = { tempProjectArr: [] as string[], projectCounter: 0 };
+    records.bindScheduleRecords(state);
+    await records.insertScheduleInfo("A", folder("A"));
+    await records.insertScheduleInfo("B", folder("B"));
+    await records.renameScheduleInDB("B", "A", folder("A"));
+    await records.insertScheduleInfo(" ", folder(" "));
+    expect(errors).toEqual([
+      expect.stringMatching(/^@ RecordStore\/renameScheduleInDB failed: /),
+      expect.stringMatching(/^@ RecordStore\/insertScheduleInfo failed: /),
+    ]);
+    expect(state).toEqual({ tempProjectArr: ["A", "B"], projectCounter: 2 });
+  });
+
+  it("logs an unexpected reply without touching the state", async () => {
+    registerLocalHandler(records.RECORD_SERVICE, "getScheduleInfo", (ok) => ok({ names: "A" }));
+    const state = { tempProjectArr: ["x"], projectCounter: 1 };
+    let redraws = 0;
+    records.bindScheduleRecords(state, () => redraws++);
+    await records.getScheduleInfo();
+    expect(state).toEqual({ tempProjectArr: ["x"], projectCounter: 1 });
+    expect(errors).toHaveLength(1);
+    expect(redraws).toBe(1);
+  });
+
+  it("sends device and template records through the same service", async () => {
+    await records.initReadDB();
+    await records.insertTemplateInfo("Template_1.QDX", "/p/Template_1.QDX", "/p/Template_1.QDX.png", "landscape");
+    expect(host.registry.calls.map((c) => [c.action, c.argument])).toEqual([
+      ["initReadDB", []],
+      ["insertTemplateInfo", ["Template_1.QDX", "/p/Template_1.QDX", "/p/Template_1.QDX.png", "landscape"]],
+    ]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+// The page's end of the local record store (bridge service "RecordStore").
+// The operations return nothing the callers must wait for: their effects land in
+// the bound state (`tempProjectArr`, `projectCounter`) and failures in the log.
+import { exec } from "./bridge.js";
+
+export const RECORD_SERVICE = "RecordStore";
+
+export interface ScheduleRecordsState {
+  tempProjectArr: string[];
+  projectCounter: number;
+}
+
+interface ScheduleReply {
+  names: string[];
+  projectCounter: number;
+}
+
+/** Where the schedule operations put their effects until a page binds its own state. */
+export const scheduleRecords: ScheduleRecordsState = { tempProjectArr: [], projectCounter: 0 };
+
+let target: ScheduleRecordsState = scheduleRecords;
+let loaded: (() => void) | undefined;
+
+/**
+ * Binds the schedule tab's state; `loadMySchedule` redraws the side list after
+ * each `getScheduleInfo`.
+ */
+export function bindScheduleRecords(state: ScheduleRecordsState, loadMySchedule?: () => void): void {
+  target = state;
+  loaded = loadMySchedule;
+}
+
+function log(action: string, message: unknown): void {
+  console.error(`@ RecordStore/${action} failed: ${typeof message === "string" ? message : JSON.stringify(message)}`);
+}
+
+function isScheduleReply(v: unknown): v is ScheduleReply {
+  const r = v as ScheduleReply;
+  return !!r && Array.isArray(r.names) && r.names.every((n) => typeof n === "string") && Number.isInteger(r.projectCounter);
+}
+
+function call(action: string, argument: unknown[], onReply?: (value: unknown) => void, undo?: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    exec(
+      (value) => {
+        try {
+          onReply?.(value);
+        } catch (e) {
+          log(action, e instanceof Error ? e.message : String(e));
+        }
+        resolve();
+      },
+      (message) => {
+        log(action, message);
+        undo?.();
+        resolve();
+      },
+      RECORD_SERVICE,
+      action,
+      argument,
+    );
+  });
+}
+
+function apply(action: string, value: unknown): void {
+  if (!isScheduleReply(value)) {
+    log(action, "unexpected reply " + JSON.stringify(value));
+    return;
+  }
+  target.tempProjectArr.length = 0;
+  target.tempProjectArr.push(...value.names);
+  target.projectCounter = value.projectCounter;
+}
+
+const schedules = (action: string, argument: unknown[], after?: () => void, undo?: () => void) =>
+  call(
+    action,
+    argument,
+    (value) => {
+      apply(action, value);
+      after?.();
+    },
+    undo,
+  );
+
+/** Saved project names and the counter; then the side list is redrawn. */
+export function getScheduleInfo(): Promise<void> {
+  return schedules("getScheduleInfo", [], () => loaded?.());
+}
+
+export function insertScheduleInfo(name: string, folder: string): Promise<void> {
+  const list = target.tempProjectArr;
+  if (list.includes(name)) return schedules("insertScheduleInfo", [name, folder]);
+  list.push(name);
+  return schedules("insertScheduleInfo", [name, folder], undefined, () => {
+    const i = list.lastIndexOf(name);
+    if (i >= 0) list.splice(i, 1);
+  });
+}
+
+export function updateScheduleFromDB(name: string, folder: string): Promise<void> {
+  return schedules("updateScheduleFromDB", [name, folder]);
+}
+
+export function deleteScheduleFromDB(name: string): Promise<void> {
+  return schedules("deleteScheduleFromDB", [name]);
+}
+
+/** Brings `tempProjectArr` and `projectCounter` in line with the records again. */
+export function checkRecord(): Promise<void> {
+  return schedules("checkRecord", []);
+}
+
+export function renameScheduleInDB(oldName: string, newName: string, folder: string): Promise<void> {
+  const list = target.tempProjectArr;
+  const i = list.indexOf(oldName);
+  if (i >= 0) list[i] = newName;
+  return schedules("renameScheduleInDB", [oldName, newName, folder], undefined, () => {
+    if (i >= 0 && list[i] === newName) list[i] = oldName;
+  });
+}
+
+/** Device records of the settings page; nothing uses a result. */
+export function initReadDB(): Promise<void> {
+  return call("initReadDB", []);
+}
+
+/** Registers a newly saved my template. */
+export function insertTemplateInfo(fileName: string, path: string, thumbPath: string, orientation: string): Promise<void> {
+  return call("insertTemplateInfo", [fileName, path, thumbPath, orientation]);
+}
