@@ -36,6 +36,7 @@ export class FlipSwitch {
     input.parentNode?.insertBefore(el, input);
     el.append(on, handle, off, input);
     input.classList.add("ui-flipswitch-input");
+    input.style.display = "none";
     this.element = el;
     el.addEventListener("click", (e) => {
       e.preventDefault();

@@ -35,9 +35,14 @@ let track: Track | null = null;
 const swipeDistances = new WeakMap<Element, number>();
 const installed = new WeakSet<Document>();
 
-/** Sets the least swipe distance for swipes that start inside `el` (0 allowed). */
-export function setSwipeDistance(el: Element, px: number): void {
-  swipeDistances.set(el, Math.max(0, Number(px) || 0));
+/**
+ * Marks `el` as an area that takes horizontal swipes: the browser leaves
+ * horizontal moves in it to the page, and swipes starting inside it need at
+ * least `minDistance` px (0 allowed; the global setting when not given).
+ */
+export function swipeArea(el: HTMLElement, options: { minDistance?: number } = {}): void {
+  el.style.touchAction = "pan-y";
+  if (options.minDistance !== undefined) swipeDistances.set(el, Math.max(0, Number(options.minDistance) || 0));
 }
 
 function swipeDistanceFor(target: Element): number {

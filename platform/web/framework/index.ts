@@ -1,6 +1,7 @@
 // The small page framework the pages run on: pages by hash, popups, touch
 // gestures, sliders, switches, list rows, scroll areas and show/hide events.
-import "./framework.css";
+// It works without its style sheet (framework.css gives the looks), so pages
+// link that sheet themselves.
 import { installGestures } from "./gestures";
 import { autoInitPages } from "./pages";
 import { initPopups } from "./popup";
@@ -10,7 +11,7 @@ export { show, hide, toggle, isShown, fadeIn, fadeOut } from "./visibility";
 export {
   installGestures,
   fastTap,
-  setSwipeDistance,
+  swipeArea,
   gestureSettings,
   type GestureSettings,
   type GestureDetail,

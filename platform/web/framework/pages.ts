@@ -55,9 +55,14 @@ export function activePageId(): string {
   return pageState.activePage?.id ?? "";
 }
 
+function setActive(page: HTMLElement, active: boolean): void {
+  page.classList.toggle("ui-page-active", active);
+  page.style.display = active ? "" : "none";
+}
+
 function swap(prev: HTMLElement | null, next: HTMLElement, transition: PageTransition): void {
-  if (prev && prev !== next) prev.classList.remove("ui-page-active");
-  next.classList.add("ui-page-active");
+  if (prev && prev !== next) setActive(prev, false);
+  setActive(next, true);
   next.classList.remove("ui-page-in-fade", "ui-page-in-slide", "ui-page-in-pop");
   if (transition !== "none") {
     void next.offsetWidth;
@@ -107,7 +112,10 @@ export function initPages(): void {
   const all = pages();
   if (all.length === 0) return;
   pageState.started = true;
-  for (const p of all) p.classList.add("ui-page");
+  for (const p of all) {
+    p.classList.add("ui-page");
+    setActive(p, false);
+  }
   window.addEventListener("hashchange", onHashChange);
   window.addEventListener("popstate", onHashChange);
   show(pageFromHash(location.hash) ?? all[0], { changeHash: false });
@@ -139,7 +147,10 @@ export function changePage(to: string | HTMLElement, options: ChangePageOptions 
   }
   if (!pageState.started) {
     pageState.started = true;
-    next.classList.add("ui-page");
+    for (const p of pages()) {
+      p.classList.add("ui-page");
+      if (p !== next) setActive(p, false);
+    }
   }
   if (options.changeHash !== false && next.id && location.hash !== `#${next.id}`) {
     history.pushState(history.state, "", `#${encodeURIComponent(next.id)}`);

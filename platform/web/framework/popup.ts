@@ -65,8 +65,10 @@ export class Popup {
     if (!element.hasAttribute("data-role")) element.setAttribute("data-role", "popup");
     this.wrapper = doc.createElement("div");
     this.wrapper.className = "ui-popup-container ui-popup-hidden";
+    this.wrapper.style.cssText = "position:fixed;left:0;top:0;display:none";
     this.screen = doc.createElement("div");
     this.screen.className = "ui-popup-screen ui-popup-hidden";
+    this.screen.style.cssText = "position:fixed;left:0;top:0;right:0;bottom:0;display:none";
     if (element.id) {
       this.wrapper.id = `${element.id}-popup`;
       this.screen.id = `${element.id}-screen`;
@@ -154,8 +156,11 @@ export class Popup {
     this.screen.style.zIndex = String(z);
     this.wrapper.style.zIndex = String(z + 1);
     this.screen.classList.toggle("ui-popup-screen-dim", this.options.overlay);
+    this.screen.style.background = this.options.overlay ? "rgba(0,0,0,0.4)" : "";
     this.screen.classList.remove("ui-popup-hidden");
     this.wrapper.classList.remove("ui-popup-hidden", "ui-popup-out");
+    this.screen.style.display = "";
+    this.wrapper.style.display = "";
     this.wrapper.style.visibility = "hidden";
     const a = this.anchor(o);
     emit(this.element, "popupbeforeposition", { x: a.x, y: a.y, positionTo: a.positionTo } satisfies PopupPositionDetail);
@@ -195,6 +200,8 @@ export class Popup {
     this.wrapper.classList.remove("ui-popup-active", "ui-popup-out", "ui-popup-in");
     this.wrapper.classList.add("ui-popup-hidden");
     this.screen.classList.add("ui-popup-hidden");
+    this.wrapper.style.display = "none";
+    this.screen.style.display = "none";
     emit(this.element, "popupafterclose");
   }
 

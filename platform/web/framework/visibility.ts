@@ -1,6 +1,8 @@
 import { emit, toElements, type Targets } from "./events";
 
-// The display an element had before it was hidden, so that a show brings it back.
+// The display an element had before it was hidden (its own style, and as drawn),
+// so that a show brings it back.
+const ownDisplay = new WeakMap<Element, string>();
 const shownDisplay = new WeakMap<Element, string>();
 const tagDisplay = new Map<string, string>();
 
@@ -27,7 +29,7 @@ export function isShown(el: Element | null | undefined): boolean {
 }
 
 function reveal(el: HTMLElement): void {
-  if (el.style.display === "none") el.style.display = "";
+  if (el.style.display === "none") el.style.display = ownDisplay.get(el) ?? "";
   if (getComputedStyle(el).display === "none") el.style.display = shownDisplay.get(el) ?? defaultDisplay(el);
 }
 
@@ -56,6 +58,7 @@ export function hide(target: Targets): void {
   for (const el of toElements(target)) {
     if (!isHtml(el)) continue;
     emit(el, "hide");
+    if (el.style.display !== "none") ownDisplay.set(el, el.style.display);
     if (el.isConnected) {
       const d = getComputedStyle(el).display;
       if (d !== "none") shownDisplay.set(el, d);

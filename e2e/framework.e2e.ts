@@ -1,0 +1,409 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { centreOf, launchComponentBrowser, openComponent, touchDrag, touchHold, type Component } from "./component-harness.js";
+import type * as Framework from "../platform/web/framework/index.js";
+
+declare global {
+  interface Window {
+    fw: typeof Framework;
+    log: string[];
+    record(target: EventTarget, types: string[], label?: (e: Event) => string): void;
+  }
+}
+
+const FRAMEWORK = resolve(import.meta.dirname, "../platform/web/framework/index.ts");
+const ENTRY = `
+import * as fw from ${JSON.stringify(FRAMEWORK)};
+const w = window as any;
+w.fw = fw;
+w.log = [];
+w.record = (target: EventTarget, types: string[], label?: (e: Event) => string) => {
+  for (const t of types) target.addEventListener(t, (e) => w.log.push(label ? label(e) : t + ":" + ((e.target as Element).id || "?")));
+};
+`;
+
+let browser: Browser;
+let c: Component | undefined;
+
+beforeAll(async () => {
+  browser = await launchComponentBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const errors = c?.errors ?? [];
+  await c?.close();
+  c = undefined;
+  expect(errors).toEqual([]);
+});
+
+async function open(body: string, path = "/", withStyles = true) {
+  const styles = withStyles ? ["platform/web/framework/framework.css"] : [];
+  c = await openComponent({ entry: ENTRY, html: body, path, browser, styles });
+  return c;
+}
+
+const log = () => c!.page.evaluate(() => window.log.splice(0));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe("pages by hash", () => {
+  const PAGES = `
+    <div data-role="page" id="first"><p>first</p></div>
+    <div data-role="page" id="second"><p>second</p></div>
+    <div data-role="page" id="third"><p>third</p></div>`;
+  const PAGE_EVENTS = ["pagebeforehide", "pagebeforeshow", "pagehide", "pageshow"];
+
+  it("shows the page the hash names, then changes pages with the events in order, bubbling (without the style sheet)", async () => {
+    const { page } = await open(PAGES, "/#second", false);
+    await page.evaluate((types) => window.record(document, types), PAGE_EVENTS);
+    await page.waitForFunction(() => window.fw.activePageId() === "second");
+    expect(await page.locator("#second").isVisible()).toBe(true);
+    expect(await page.locator("#first").isVisible()).toBe(false);
+
+    await page.evaluate(() => window.fw.changePage("#third"));
+    expect(await log()).toEqual(["pagebeforehide:second", "pagebeforeshow:third", "pagehide:second", "pageshow:third"]);
+    expect(await page.evaluate(() => location.hash)).toBe("#third");
+    expect(await page.locator("#third").isVisible()).toBe(true);
+    expect(await page.locator("#second").isVisible()).toBe(false);
+
+    // the same page again raises nothing
+    await page.evaluate(() => window.fw.changePage("#third"));
+    expect(await log()).toEqual([]);
+  });
+
+  it("follows hash changes and the history", async () => {
+    const { page } = await open(PAGES);
+    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    await page.evaluate(() => window.fw.changePage("#second"));
+    await page.evaluate(() => (location.hash = "#third"));
+    await page.waitForFunction(() => window.fw.activePageId() === "third");
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => window.fw.activePageId() === "second");
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    expect(await page.locator("#first").isVisible()).toBe(true);
+  });
+
+  it("a change without a hash adds no history entry; a transition holds pageshow back until it has run", async () => {
+    const { page } = await open(PAGES);
+    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    await page.evaluate((types) => window.record(document, types), PAGE_EVENTS);
+    const before = await page.evaluate(() => history.length);
+    await page.evaluate(() => window.fw.changePage("#second", { transition: "fade", changeHash: false }));
+    expect(await log()).toEqual(["pagebeforehide:first", "pagebeforeshow:second"]);
+    await page.waitForFunction(() => window.log.length === 2);
+    expect(await log()).toEqual(["pagehide:first", "pageshow:second"]);
+    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([before, ""]);
+  });
+
+  it("a page change closes open popups", async () => {
+    const { page } = await open(PAGES + `<div data-role="popup" id="pp">popup</div>`);
+    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    await page.evaluate(() => {
+      window.record(document, ["popupafterclose"]);
+      window.fw.popup("pp")!.open();
+    });
+    await page.evaluate(() => window.fw.changePage("#second"));
+    await page.waitForFunction(() => window.log.length > 0);
+    expect(await log()).toEqual(["popupafterclose:pp"]);
+    expect(await page.evaluate(() => window.fw.openPopups().length)).toBe(0);
+  });
+});
+
+describe("popups", () => {
+  const BODY = `
+    <button id="under" style="position:fixed;left:10px;top:10px;width:120px;height:60px">under</button>
+    <div data-role="popup" id="box" style="width:400px;height:200px">box</div>`;
+
+  it("raises beforeposition while laid out but unseen, then afteropen and afterclose, centred, without a history entry", async () => {
+    const { page } = await open(BODY);
+    const seen = await page.evaluate(() => {
+      const el = document.getElementById("box")!;
+      const wrapper = () => document.getElementById("box-popup")!;
+      let atPosition = "";
+      el.addEventListener("popupbeforeposition", () => {
+        atPosition = `${el.offsetWidth}x${el.offsetHeight} ${getComputedStyle(wrapper()).visibility}`;
+      });
+      window.record(document, ["popupbeforeposition", "popupafteropen", "popupafterclose"]);
+      const before = history.length;
+      const p = window.fw.popup(el, { dismissible: false, transition: "pop" })!;
+      p.open();
+      return new Promise<{ atPosition: string; history: number; rect: DOMRect; screen: boolean }>((done) =>
+        el.addEventListener("popupafteropen", () =>
+          done({
+            atPosition,
+            history: history.length - before,
+            rect: wrapper().getBoundingClientRect(),
+            screen: !!document.getElementById("box-screen"),
+          }),
+        ),
+      );
+    });
+    expect(seen.atPosition).toBe("400x200 hidden");
+    expect(seen.history).toBe(0);
+    expect(seen.screen).toBe(true);
+    expect([seen.rect.left, seen.rect.top]).toEqual([440, 300]);
+    expect(await log()).toEqual(["popupbeforeposition:box", "popupafteropen:box"]);
+
+    await page.evaluate(() => window.fw.popup("box")!.close());
+    await page.waitForFunction(() => window.log.length === 1);
+    expect(await log()).toEqual(["popupafterclose:box"]);
+    expect(await page.locator("#box").isVisible()).toBe(false);
+  });
+
+  it.each([
+    [false, true, 0],
+    [true, false, 1],
+  ])("a tap outside a popup with dismissible %s: still open %s, and the page never hears it", async (dismissible, staysOpen, closes) => {
+    const { page } = await open(BODY);
+    await page.evaluate((d) => {
+      window.record(document.getElementById("under")!, ["click", "tap"]);
+      window.record(document, ["popupafterclose"]);
+      const p = window.fw.popup("box", { dismissible: d })!;
+      return new Promise<void>((done) => {
+        document.getElementById("box")!.addEventListener("popupafteropen", () => done(), { once: true });
+        p.open();
+      });
+    }, dismissible);
+    await page.touchscreen.tap(70, 40);
+    await sleep(100);
+    expect(await page.evaluate(() => window.fw.popup("box")!.isOpen)).toBe(staysOpen);
+    expect((await log()).filter((e) => e === "popupafterclose:box").length).toBe(closes);
+  });
+
+  it("a close while the popup opens ends it with afterclose and no afteropen", async () => {
+    const { page } = await open(BODY);
+    await page.evaluate(() => {
+      window.record(document, ["popupbeforeposition", "popupafteropen", "popupafterclose"]);
+      const p = window.fw.popup("box", { transition: "pop" })!;
+      p.open();
+      p.close();
+      p.close();
+    });
+    await sleep(400);
+    expect(await log()).toEqual(["popupbeforeposition:box", "popupafterclose:box"]);
+  });
+
+  it("a popup made by code gets its wrapper and screen and goes away with them", async () => {
+    const { page } = await open("");
+    const ids = await page.evaluate(() => {
+      const el = document.createElement("div");
+      el.id = "made";
+      el.className = "my-popup";
+      el.textContent = "made by code";
+      const p = window.fw.popup(el, { dismissible: false })!;
+      p.open({ positionTo: "window" });
+      const ids = [el.parentElement!.id, document.getElementById("made-screen") ? "made-screen" : ""];
+      p.destroy();
+      return [...ids, document.getElementById("made-popup") ? "left" : "gone"];
+    });
+    expect(ids).toEqual(["made-popup", "made-screen", "gone"]);
+  });
+});
+
+describe("gestures", () => {
+  const BODY = `<div id="pad" style="position:absolute;left:100px;top:100px;width:600px;height:300px"><span id="inner">inner</span></div>`;
+  const GESTURES = ["tap", "taphold", "swipeleft", "swiperight", "click"];
+
+  async function openPad(setup?: string) {
+    const { page } = await open(BODY);
+    await page.evaluate(
+      ([types, code]) => {
+        window.record(document.getElementById("pad")!, types as string[], (e) => `${e.type}:${(e.target as Element).id}`);
+        if (code) new Function(code as string)();
+      },
+      [GESTURES, setup ?? ""] as const,
+    );
+    return page;
+  }
+
+  it("a touch tap is a tap on the element touched, heard by its parent", async () => {
+    const page = await openPad();
+    const at = await centreOf(page, "#inner");
+    await page.touchscreen.tap(at.x, at.y);
+    await sleep(50);
+    expect(await log()).toEqual(["tap:inner", "click:inner"]);
+  });
+
+  it.each([
+    ["mouse", 900],
+    ["touch", 900],
+  ])("a %s held still for %i ms is a long press and no tap", async (kind, ms) => {
+    const page = await openPad();
+    if (kind === "mouse") {
+      await page.mouse.move(300, 200);
+      await page.mouse.down();
+      await sleep(ms);
+      await page.mouse.up();
+    } else {
+      await touchHold(c!, { x: 300, y: 200 }, ms);
+    }
+    await sleep(50);
+    const events = await log();
+    expect(events.filter((e) => e.startsWith("tap"))).toEqual(["taphold:pad"]);
+  });
+
+  it("a long press fires while the finger is still down, at the hold time", async () => {
+    const page = await openPad("window.fw.gestureSettings.tapholdThreshold = 300;");
+    await page.mouse.move(300, 200);
+    await page.mouse.down();
+    await sleep(150);
+    expect(await log()).toEqual([]);
+    await sleep(350);
+    expect(await log()).toEqual(["taphold:pad"]);
+    await page.mouse.up();
+  });
+
+  it("a short mouse click is a tap", async () => {
+    const page = await openPad();
+    await page.mouse.click(300, 200);
+    await sleep(50);
+    expect(await log()).toEqual(["tap:pad", "click:pad"]);
+  });
+
+  it.each([
+    ["left", { x: 600, y: 250 }, { x: 300, y: 260 }, ["swipeleft:pad"]],
+    ["right", { x: 200, y: 250 }, { x: 500, y: 240 }, ["swiperight:pad"]],
+    ["too short for the least distance", { x: 300, y: 250 }, { x: 280, y: 250 }, []],
+    ["vertical", { x: 300, y: 150 }, { x: 310, y: 350 }, []],
+  ])("a touch swipe %s", async (_name, from, to, expected) => {
+    await openPad();
+    await touchDrag(c!, from, to);
+    await sleep(50);
+    expect(await log()).toEqual(expected);
+  });
+
+  it("with a least distance of 0 any horizontal swipe counts", async () => {
+    await openPad("window.fw.swipeArea(document.getElementById('pad'), { minDistance: 0 });");
+    await touchDrag(c!, { x: 300, y: 250 }, { x: 284, y: 250 }, 4, 60);
+    await sleep(50);
+    expect(await log()).toEqual(["swipeleft:pad"]);
+  });
+
+  it("a tap whose default is prevented brings no click", async () => {
+    const page = await openPad("document.getElementById('pad').addEventListener('tap', (e) => e.preventDefault());");
+    await page.touchscreen.tap(300, 200);
+    await page.mouse.click(300, 200);
+    await sleep(50);
+    expect(await log()).toEqual(["tap:pad", "tap:pad"]);
+  });
+});
+
+describe("slider and switch", () => {
+  const BODY = `
+    <div style="position:absolute;left:100px;top:100px;width:500px"><input id="vol"></div>
+    <div id="barHost" style="position:absolute;left:100px;top:200px;width:500px"></div>
+    <div style="position:absolute;left:100px;top:300px"><input type="checkbox" id="flip"></div>`;
+
+  it("slidestop reports the value where the finger let go, once", async () => {
+    const { page } = await open(BODY);
+    await page.evaluate(() => {
+      const s = window.fw.createSlider(document.getElementById("vol")!, { min: 0, max: 100, step: 1, value: 15 });
+      document.addEventListener("slidestart", () => window.log.push("start"));
+      document.addEventListener("slidestop", (e) => window.log.push(`stop:${(e as CustomEvent).detail.value}:${s.value}`));
+    });
+    const box = (await page.locator("#vol").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(c!, { x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.6, y });
+    await page.waitForFunction(() => window.log.length >= 2);
+    await sleep(50);
+    const events = await log();
+    expect(events[0]).toBe("start");
+    expect(events).toHaveLength(2);
+    const value = Number(events[1].split(":")[1]);
+    expect(value).toBeGreaterThanOrEqual(55);
+    expect(value).toBeLessThanOrEqual(65);
+    expect(events[1]).toBe(`stop:${value}:${value}`);
+  });
+
+  it("a read-only bar ignores the finger and shows the value it is given", async () => {
+    const { page } = await open(BODY);
+    await page.evaluate(() => {
+      const bar = window.fw.createBar(document.getElementById("barHost")!);
+      document.addEventListener("slidestart", () => window.log.push("start"));
+      bar.setValue(70);
+    });
+    await page.touchscreen.tap(150, 210);
+    await sleep(50);
+    const state = await page.evaluate(() => {
+      const bar = window.fw.getSlider(document.getElementById("barHost")!)!;
+      return [bar.value, bar.element.style.getPropertyValue("--ui-slider-fill"), window.log.length];
+    });
+    expect(state).toEqual([70, "70%", 0]);
+  });
+
+  it("a tap flips the switch and raises change; setting it by code raises none", async () => {
+    const { page } = await open(BODY);
+    await page.evaluate(() => {
+      const input = document.getElementById("flip") as HTMLInputElement;
+      window.fw.createSwitch(input);
+      input.addEventListener("change", () => window.log.push(`change:${input.checked}`));
+    });
+    const at = await centreOf(page, ".ui-flipswitch");
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.evaluate(() => window.fw.getSwitch(document.getElementById("flip"))!.setChecked(true));
+    expect(await log()).toEqual(["change:true", "change:false"]);
+    expect(await page.locator(".ui-flipswitch").getAttribute("aria-checked")).toBe("true");
+    await page.evaluate(() => window.fw.getSwitch(document.getElementById("flip"))!.disable());
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await log()).toEqual([]);
+  });
+});
+
+describe("show and hide", () => {
+  const BODY = `
+    <div id="outer"><div id="panel" style="display:none;width:300px"><span id="child" style="display:none">child</span></div></div>
+    <div id="row" style="display:flex">row</div>`;
+
+  it("raises show on the element and its parents before it is visible, with the element measurable", async () => {
+    const { page } = await open(BODY);
+    const seen = await page.evaluate(() => {
+      const panel = document.getElementById("panel")!;
+      const out: string[] = [];
+      document.getElementById("outer")!.addEventListener("show", (e) => {
+        out.push(`${(e.target as Element).id} width=${panel.offsetWidth} visibility=${getComputedStyle(panel).visibility}`);
+      });
+      window.fw.show(panel);
+      out.push(`after visibility=${getComputedStyle(panel).visibility} display=${getComputedStyle(panel).display}`);
+      return out;
+    });
+    expect(seen).toEqual(["panel width=300 visibility=hidden", "after visibility=visible display=block"]);
+  });
+
+  it("raises hide before the element goes, on every call, and show brings back its own display", async () => {
+    const { page } = await open(BODY);
+    const seen = await page.evaluate(() => {
+      const row = document.getElementById("row")!;
+      const out: string[] = [];
+      document.addEventListener("hide", (e) => out.push(`hide ${(e.target as Element).id} ${getComputedStyle(row).display}`));
+      document.addEventListener("show", (e) => out.push(`show ${(e.target as Element).id}`));
+      window.fw.hide(row);
+      window.fw.hide(row);
+      window.fw.show(row);
+      window.fw.show(row);
+      out.push(getComputedStyle(row).display);
+      return out;
+    });
+    expect(seen).toEqual(["hide row flex", "hide row none", "show row", "show row", "flex"]);
+  });
+
+  it("a listener may stop the event going up, but not the show", async () => {
+    const { page } = await open(BODY);
+    const seen = await page.evaluate(() => {
+      const panel = document.getElementById("panel")!;
+      const child = document.getElementById("child")!;
+      const out: string[] = [];
+      window.fw.show(panel);
+      child.addEventListener("show", (e) => e.stopPropagation());
+      panel.addEventListener("show", () => out.push("panel heard"));
+      window.fw.show([child]);
+      window.fw.toggle(panel);
+      out.push(getComputedStyle(child).display, getComputedStyle(panel).display);
+      return out;
+    });
+    expect(seen).toEqual(["inline", "none"]);
+  });
+});
