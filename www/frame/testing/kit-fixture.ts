@@ -10,6 +10,7 @@ const WWW = resolve(import.meta.dirname, "..", "..");
 /** The body of each page: the elements the notices and loaders touch. */
 const BODIES: Record<string, string> = {
   "index.html": `
+    <div id="con_TxtId"></div>
     <div id="refresh-list" class="refreshCls" active-class="true">Refresh</div>
     <div class="connection_textCls" style="display:none">No Connection</div>
     <div class="Noconnection_textDesCls" style="display:none">No displays</div>
