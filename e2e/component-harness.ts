@@ -18,10 +18,10 @@ export interface Point {
   y: number;
 }
 
-/** Bundles an entry given as source into one IIFE; its imports resolve from e2e/. */
+/** Bundles an entry given as source into one IIFE; its imports resolve from the repository root ("./www/..."). */
 export async function bundleSource(source: string): Promise<string> {
   const out = await build({
-    stdin: { contents: source, resolveDir: import.meta.dirname, loader: "ts", sourcefile: "component-entry.ts" },
+    stdin: { contents: source, resolveDir: ROOT, loader: "ts", sourcefile: "component-entry.ts" },
     bundle: true,
     write: false,
     format: "iife",
@@ -35,7 +35,13 @@ export async function launchComponentBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: (findChromium() as string | undefined) ?? "/usr/bin/chromium",
     headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
   });
 }
 

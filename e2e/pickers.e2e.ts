@@ -5,7 +5,7 @@ const ENTRY = `
 import {
   timeSelector, durationSelector, secondsSelector,
   calTimePopUpDim, calOnOffTimerPopUpDim, durationPopUpHook, settingSecPopUpHook,
-} from "../www/frame/pickers/index";
+} from "./www/frame/pickers/index";
 const w = window as any;
 w.pk = { timeSelector, durationSelector, secondsSelector, calTimePopUpDim, calOnOffTimerPopUpDim, durationPopUpHook, settingSecPopUpHook };
 `;
