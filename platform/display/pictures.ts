@@ -1,0 +1,84 @@
+// Small PNG pictures drawn and scaled with pngjs: seed content, video posters, thumbnails.
+import { PNG } from "pngjs";
+
+export type RGB = [number, number, number];
+
+/** A left-to-right gradient with a darker band across the middle. */
+export function gradientPng(width: number, height: number, from: RGB, to: RGB): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    const band = y > height * 0.4 && y < height * 0.6 ? 0.6 : 1;
+    for (let x = 0; x < width; x++) {
+      const t = width > 1 ? x / (width - 1) : 0;
+      const i = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) png.data[i + c] = Math.round((from[c] + (to[c] - from[c]) * t) * band);
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** A poster for a video: a colour taken from its name with a white play mark. */
+export function posterPng(name: string, width: number, height: number): Buffer {
+  let h = 2166136261;
+  for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  const base: RGB = [40 + (h & 0x7f), 40 + ((h >> 8) & 0x7f), 40 + ((h >> 16) & 0x7f)];
+  const png = new PNG({ width, height });
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = Math.min(width, height) / 5;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      // A triangle pointing right, centred.
+      const inMark = x >= cx - r / 2 && x <= cx + r && Math.abs(y - cy) <= ((cx + r - x) / (1.5 * r)) * r;
+      for (let c = 0; c < 3; c++) png.data[i + c] = inMark ? 255 : base[c];
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** The picture scaled down to at most `maxWidth` wide (nearest pixel); non-PNG data and small pictures come back unchanged. */
+export function thumbnailPng(data: Buffer, maxWidth: number): Buffer {
+  let src: PNG;
+  try {
+    src = PNG.sync.read(data);
+  } catch {
+    return data;
+  }
+  if (src.width <= maxWidth) return data;
+  const width = maxWidth;
+  const height = Math.max(1, Math.round((src.height * maxWidth) / src.width));
+  const out = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(src.height - 1, Math.floor((y * src.height) / height));
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(src.width - 1, Math.floor((x * src.width) / width));
+      src.data.copy(out.data, (y * width + x) * 4, (sy * src.width + sx) * 4, (sy * src.width + sx) * 4 + 4);
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+/**
+ * A tiny MP4 file: the file-type box, a movie header of `seconds` and no
+ * tracks. Enough for a file that is a video by its name and its first bytes.
+ */
+export function tinyMp4(seconds: number): Buffer {
+  const box = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length, 0);
+    head.write(type, 4, "latin1");
+    return Buffer.concat([head, body]);
+  };
+  const ftyp = box("ftyp", Buffer.concat([Buffer.from("isom", "latin1"), Buffer.from([0, 0, 2, 0]), Buffer.from("isomiso2mp41", "latin1")]));
+  const mvhd = Buffer.alloc(100);
+  mvhd.writeUInt32BE(1000, 12); // time scale
+  mvhd.writeUInt32BE(seconds * 1000, 16); // duration
+  mvhd.writeUInt32BE(0x00010000, 20); // rate 1.0
+  mvhd.writeUInt16BE(0x0100, 24); // volume 1.0
+  for (const [i, v] of [[36, 0x00010000], [52, 0x00010000], [68, 0x40000000]] as const) mvhd.writeUInt32BE(v, i);
+  mvhd.writeUInt32BE(1, 96); // next track id
+  return Buffer.concat([ftyp, box("moov", box("mvhd", mvhd))]);
+}

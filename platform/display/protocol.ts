@@ -1,0 +1,152 @@
+// Wire format between the phone and a display: one JSON object per line, and a
+// line whose `bytes` is above 0 is followed by exactly that many raw bytes.
+import type { Socket } from "node:net";
+import { createReadStream } from "node:fs";
+
+/** Longest control line accepted; anything longer is a broken peer. */
+export const MAX_LINE = 1024 * 1024;
+
+export interface Frame {
+  [key: string]: unknown;
+  id?: number;
+  bytes?: number;
+}
+
+/** Where the raw bytes after a header go. */
+export interface PayloadSink {
+  write(chunk: Buffer): void;
+  end(): void;
+}
+
+export const discardSink: PayloadSink = { write() {}, end() {} };
+
+/**
+ * Splits a byte stream into frames. `onFrame` returns the sink for the bytes
+ * that follow a header with `bytes` > 0; `onBad` gets lines that are not JSON
+ * objects (the stream goes on with the next line).
+ */
+export class FrameReader {
+  private buf: Buffer = Buffer.alloc(0);
+  private remaining = 0;
+  private sink: PayloadSink = discardSink;
+
+  constructor(
+    private readonly onFrame: (frame: Frame) => PayloadSink | void,
+    private readonly onBad: (reason: string) => void,
+  ) {}
+
+  push(chunk: Buffer): void {
+    let data = chunk;
+    while (data.length > 0) {
+      if (this.remaining > 0) {
+        const n = Math.min(this.remaining, data.length);
+        this.sink.write(data.subarray(0, n));
+        this.remaining -= n;
+        data = data.subarray(n);
+        if (this.remaining === 0) {
+          const s = this.sink;
+          this.sink = discardSink;
+          s.end();
+        }
+        continue;
+      }
+      const nl = data.indexOf(10);
+      if (nl < 0) {
+        this.buf = this.buf.length ? Buffer.concat([this.buf, data]) : Buffer.from(data);
+        if (this.buf.length > MAX_LINE) {
+          this.buf = Buffer.alloc(0);
+          this.onBad("control line too long");
+        }
+        return;
+      }
+      const line = (this.buf.length ? Buffer.concat([this.buf, data.subarray(0, nl)]) : data.subarray(0, nl)).toString("utf8");
+      this.buf = Buffer.alloc(0);
+      data = data.subarray(nl + 1);
+      this.takeLine(line);
+    }
+  }
+
+  private takeLine(line: string): void {
+    if (line.trim() === "") return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(line);
+    } catch {
+      this.onBad(`unreadable line: ${line.slice(0, 80)}`);
+      return;
+    }
+    if (typeof frame !== "object" || frame === null || Array.isArray(frame)) {
+      this.onBad(`not a frame: ${line.slice(0, 80)}`);
+      return;
+    }
+    const f = frame as Frame;
+    const bytes = typeof f.bytes === "number" && Number.isSafeInteger(f.bytes) && f.bytes > 0 ? f.bytes : 0;
+    const sink = this.onFrame(f);
+    if (bytes > 0) {
+      this.remaining = bytes;
+      this.sink = sink ?? discardSink;
+    }
+  }
+}
+
+/** Serialises writes so a header and its bytes are never split by another frame. */
+export class FrameWriter {
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly socket: Socket) {}
+
+  /** Sends one frame; `file` (with `frame.bytes` set to its size) streams its bytes after the header. */
+  send(frame: Frame, payload?: { file?: string; data?: Buffer; onChunk?: (n: number) => void }): Promise<void> {
+    const run = async () => {
+      if (this.socket.destroyed) throw new Error("link closed");
+      await this.write(Buffer.from(JSON.stringify(frame) + "\n"));
+      if (payload?.data) {
+        await this.write(payload.data);
+        payload.onChunk?.(payload.data.length);
+      }
+      if (payload?.file) {
+        let sent = 0;
+        const expected = frame.bytes ?? 0;
+        for await (const chunk of createReadStream(payload.file, { highWaterMark: 256 * 1024 })) {
+          const b = chunk as Buffer;
+          const part = sent + b.length > expected ? b.subarray(0, expected - sent) : b;
+          if (part.length === 0) break;
+          await this.write(part);
+          sent += part.length;
+          payload.onChunk?.(part.length);
+        }
+        // The file shrank while it was read: keep the framing whole.
+        if (sent < expected) await this.write(Buffer.alloc(expected - sent));
+      }
+    };
+    const next = this.chain.then(run, run);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Bytes as they are, outside the framing (a broken peer in tests). */
+  raw(data: Buffer): Promise<void> {
+    const run = () => this.write(data);
+    const next = this.chain.then(run, run);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private write(data: Buffer): Promise<void> {
+    return new Promise((ok, fail) => {
+      const socket = this.socket;
+      if (socket.destroyed) return fail(new Error("link closed"));
+      if (socket.write(data)) return ok();
+      const done = (err?: Error) => {
+        socket.off("drain", onDrain);
+        socket.off("close", onClose);
+        if (err) fail(err);
+        else ok();
+      };
+      const onDrain = () => done();
+      const onClose = () => done(new Error("link closed"));
+      socket.on("drain", onDrain);
+      socket.on("close", onClose);
+    });
+  }
+}

@@ -1,0 +1,542 @@
+// The phone's side of the display network: discovery, its one link, transfers
+// and player commands, reporting in the texts the pages compare with.
+import { EventEmitter } from "node:events";
+import { promises as fs, createWriteStream } from "node:fs";
+import { dirname, join } from "node:path";
+import { randomBytes } from "node:crypto";
+import type { PhoneStorage } from "../../phone-storage.js";
+import type { PayloadSink } from "../../../display/protocol.js";
+import { DisplayLink, LinkLostError, type Answer } from "./display-link.js";
+import { DisplayDirectory, normaliseIPv4 } from "./directory.js";
+import { parseUploadList, resolveItem, UploadListError } from "./upload-list.js";
+
+export type Report = (value?: unknown) => void;
+
+/** The two callbacks of one bridge call. */
+export interface Reporter {
+  success: Report;
+  error: Report;
+}
+
+export interface DiscoveryRecord {
+  device_name: string;
+  device_ip: string;
+  connect_status: boolean;
+  network_type: string;
+}
+
+/** A gallery item as the pages read it. */
+export interface SentItem {
+  actualPath: string;
+  thumbPath: string;
+  assetInfo?: string;
+}
+
+export interface PhoneNetworkOptions {
+  /** False while the phone has no network. */
+  online(): boolean;
+  log(line: string): void;
+  /** How long discovery waits before its first report, in ms. */
+  discoveryWindowMs?: number;
+  /** How long one probe may take, in ms. */
+  probeTimeoutMs?: number;
+}
+
+/** Status texts a display may answer with that the pages know. */
+const PASSED_CODES = new Set(["0X6001", "6009", "0X6023", "0X6025", "0X6021", "0X6022"]);
+
+const SCHEDULES = "MobileVantor/Schedules";
+const CONTENTS = "MobileVantor/Contents";
+const MOBILE_PLAY = "MobileVantor/MobilePlay";
+const MOBILE_PLAY_THUMB = "MobileVantor/MobilePlayThumb";
+
+class Cancelled extends Error {}
+
+interface Task {
+  cancelled: boolean;
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function fileSink(path: string): { sink: PayloadSink; finished: Promise<void> } {
+  const out = createWriteStream(path);
+  const finished = new Promise<void>((ok, fail) => {
+    out.on("finish", () => ok());
+    out.on("error", fail);
+  });
+  return { sink: { write: (c) => void out.write(c), end: () => void out.end() }, finished };
+}
+
+function codeOf(answer: Answer): string {
+  return answer.code && PASSED_CODES.has(answer.code) ? answer.code : "false";
+}
+
+export class PhoneNetwork extends EventEmitter {
+  readonly phoneId = randomBytes(8).toString("hex");
+  private current: { address: string; link: DisplayLink } | undefined;
+  private connectRun = 0;
+  private discoveryRun = 0;
+  private uploadTask: Task | undefined;
+  private downloadTask: Task | undefined;
+  /** The display's storage when its schedule was last imported. */
+  private importedFrom: string | undefined;
+  /** Upload lists handed over by `saveUploadList`, newest last. */
+  readonly savedLists: string[] = [];
+  /** Free bytes the phone claims for imports; undefined for the disk's own. */
+  phoneFreeBytes: number | undefined;
+
+  constructor(
+    readonly directory: DisplayDirectory,
+    readonly storage: PhoneStorage,
+    private readonly options: PhoneNetworkOptions,
+  ) {
+    super();
+  }
+
+  /** The LAN address of the display linked now. */
+  get linkedAddress(): string | undefined {
+    return this.current?.address;
+  }
+
+  // Discovery.
+
+  private async probe(address: string): Promise<DiscoveryRecord | undefined> {
+    const endpoint = this.directory.lookup(address);
+    if (!endpoint) return undefined;
+    let link: DisplayLink | undefined;
+    try {
+      link = await DisplayLink.open(endpoint, this.options.probeTimeoutMs ?? 1500);
+      const a = await link.request("probe", {}, { timeoutMs: this.options.probeTimeoutMs ?? 1500 });
+      if (!a.ok || typeof a.name !== "string") return undefined;
+      return { device_name: a.name, device_ip: address, connect_status: a.linked === true, network_type: a.networkType === "1" ? "1" : "0" };
+    } catch (e) {
+      this.options.log(`discovery: ${address} did not answer (${e instanceof Error ? e.message : e})`);
+      return undefined;
+    } finally {
+      link?.close();
+    }
+  }
+
+  /** Reports the whole list found so far, again as more displays answer, or "false" when none does. */
+  async discover(r: Reporter): Promise<void> {
+    const run = ++this.discoveryRun;
+    const addresses = this.options.online() ? this.directory.addresses() : [];
+    if (addresses.length === 0) {
+      r.success("false");
+      return;
+    }
+    const found = new Map<string, DiscoveryRecord>();
+    let windowOver = false;
+    const report = () => r.success(addresses.filter((a) => found.has(a)).map((a) => found.get(a)!));
+    const probes = addresses.map(async (a) => {
+      const rec = await this.probe(a);
+      if (!rec) return;
+      found.set(a, rec);
+      if (windowOver && run === this.discoveryRun) report();
+    });
+    const all = Promise.allSettled(probes);
+    await Promise.race([all, delay(this.options.discoveryWindowMs ?? 300)]);
+    windowOver = true;
+    if (found.size > 0) report();
+    await all;
+    if (found.size === 0 && run === this.discoveryRun) r.success("false");
+  }
+
+  stopDiscovery(): void {
+    this.discoveryRun++;
+  }
+
+  // The link.
+
+  /** Connects to a display; reports its details and "true", or "false" or "0X6022". */
+  async connect(address: unknown, r: Reporter): Promise<void> {
+    const run = ++this.connectRun;
+    const lan = normaliseIPv4(address);
+    const endpoint = lan ? this.directory.lookup(lan) : undefined;
+    if (!lan || !endpoint || !this.options.online()) {
+      r.success("false");
+      return;
+    }
+    this.drop();
+    let link: DisplayLink;
+    try {
+      link = await DisplayLink.open(endpoint);
+    } catch (e) {
+      this.options.log(`connect ${lan}: ${e instanceof Error ? e.message : e}`);
+      r.success("false");
+      return;
+    }
+    let a: Answer;
+    try {
+      a = await link.request("connect", { phone: this.phoneId }, { timeoutMs: 3000 });
+    } catch (e) {
+      link.close();
+      this.options.log(`connect ${lan}: ${e instanceof Error ? e.message : e}`);
+      r.success("false");
+      return;
+    }
+    if (run !== this.connectRun) {
+      link.close();
+      return;
+    }
+    if (!a.ok) {
+      link.close();
+      r.success(a.code === "0X6022" ? "0X6022" : "false");
+      return;
+    }
+    this.current = { address: lan, link };
+    link.once("lost", () => this.lost(link));
+    r.success(`${a.name}>>>>${a.type}>>>>${a.storage}`);
+    r.success("true");
+  }
+
+  private lost(link: DisplayLink): void {
+    if (this.current?.link !== link) return;
+    const address = this.current.address;
+    this.current = undefined;
+    this.options.log(`link to ${address} lost`);
+    this.emit("link-lost", address);
+  }
+
+  /** Closes the link on purpose: no link-lost notice follows. */
+  private drop(): void {
+    const c = this.current;
+    this.current = undefined;
+    if (this.uploadTask) this.uploadTask.cancelled = true;
+    if (this.downloadTask) this.downloadTask.cancelled = true;
+    if (!c) return;
+    c.link.request("disconnect", {}, { timeoutMs: 500 }).catch(() => undefined).finally(() => c.link.close());
+  }
+
+  disconnect(r: Reporter): void {
+    this.connectRun++;
+    this.drop();
+    r.success("true");
+  }
+
+  private linked(): DisplayLink | undefined {
+    const link = this.current?.link;
+    return link && !link.closed ? link : undefined;
+  }
+
+  async firmware(r: Reporter): Promise<void> {
+    const link = this.linked();
+    if (!link) return r.error("No display is connected");
+    try {
+      const a = await link.request("firmware", {}, { timeoutMs: 3000 });
+      if (!a.ok) return r.error(a.message ?? "The display refused the request");
+      r.success(`${a.software}>>>>${a.model}`);
+    } catch (e) {
+      r.error(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async setStorage(location: unknown, r: Reporter): Promise<void> {
+    const text = String(location ?? "").trim().toLowerCase();
+    if (text !== "internal" && text !== "usb") return r.error(`Unknown storage location: ${String(location)}`);
+    const link = this.linked();
+    if (!link) return r.error("No display is connected");
+    try {
+      const a = await link.request("set-storage", { location: text === "usb" ? "USB" : "Internal" }, { timeoutMs: 3000 });
+      if (a.ok) r.success("true");
+      else r.error(a.message ?? "The display refused the storage location");
+    } catch (e) {
+      r.error(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  // Uploads.
+
+  /** Sends an upload list's files: percent, then "done"; a status code or "false" on failure. */
+  async upload(listText: unknown, r: Reporter): Promise<void> {
+    if (this.uploadTask) {
+      this.options.log("upload refused: another upload is running");
+      return r.success("false");
+    }
+    const task: Task = { cancelled: false };
+    this.uploadTask = task;
+    try {
+      await this.runUpload(listText, r, task);
+    } finally {
+      if (this.uploadTask === task) this.uploadTask = undefined;
+    }
+  }
+
+  private async runUpload(listText: unknown, r: Reporter, task: Task): Promise<void> {
+    const report = (v: string) => {
+      if (!task.cancelled) r.success(v);
+    };
+    let files: { item: ReturnType<typeof parseUploadList>["uploadFiles"][number]; disk: string; size: number }[];
+    let deletes: string[];
+    try {
+      const list = parseUploadList(listText);
+      deletes = list.deleteFiles;
+      files = [];
+      for (const item of list.uploadFiles) files.push({ item, ...(await resolveItem(this.storage, item)) });
+    } catch (e) {
+      this.options.log(`upload refused: ${e instanceof Error ? e.message : e}`);
+      return report("false");
+    }
+    const link = this.linked();
+    if (!link) return report("false");
+    const total = files.reduce((n, f) => n + f.size, 0);
+    try {
+      const begin = await link.request("upload-begin", { total }, { timeoutMs: 10_000 });
+      if (!begin.ok) return report(codeOf(begin));
+      const sendsImport = files.some((f) => f.item.folder === "Schedules" && /(^|\/)MobileVantor\/Schedules\//.test(f.item.source ?? ""));
+      if (sendsImport && this.importedFrom && begin.location !== this.importedFrom) return report("0X6023");
+      if (deletes.length > 0) {
+        const d = await link.request("delete", { paths: deletes }, { timeoutMs: 10_000 });
+        if (!d.ok) return report(codeOf(d));
+      }
+      let sent = 0;
+      let shown = -1;
+      const progress = () => {
+        const pct = total === 0 ? 100 : Math.floor((sent * 100) / total);
+        if (pct > shown) {
+          shown = pct;
+          report(String(pct));
+        }
+      };
+      progress();
+      let schedule: string | undefined;
+      for (const f of files) {
+        if (task.cancelled) return;
+        const a = await link.request(
+          "put",
+          { folder: f.item.folder, fileId: f.item.fileId, name: f.item.name },
+          { file: { path: f.disk, size: f.size, onChunk: (n) => { sent += n; progress(); } } },
+        );
+        if (!a.ok) return report(codeOf(a));
+        if (f.item.folder === "Schedules") schedule = f.item.fileId;
+      }
+      const end = await link.request("upload-end", { schedule }, { timeoutMs: 10_000 });
+      if (!end.ok) return report(codeOf(end));
+      report("done");
+    } catch (e) {
+      this.options.log(`upload failed: ${e instanceof Error ? e.message : e}`);
+      report("false");
+    }
+  }
+
+  cancelUpload(r: Reporter): void {
+    if (this.uploadTask) this.uploadTask.cancelled = true;
+    r.success("true");
+  }
+
+  /** The display's schedule and media into MobileVantor/Schedules and MobileVantor/Contents. */
+  async downloadSchedule(r: Reporter): Promise<void> {
+    await this.download(r, async (link, task, report) => {
+      const a = await link.request("schedule", {}, { timeoutMs: 10_000 });
+      if (!a.ok) return report(codeOf(a));
+      const schedule = a.schedule as { programId: string; name: string; file: string; media: { fileId: string; name: string; size: number }[] } | null;
+      if (!schedule) return report("0X6021");
+      const wanted = [
+        { path: schedule.file, to: `Schedules/${schedule.programId}/${schedule.name}`, size: 0 },
+        ...schedule.media.map((m) => ({ path: `Contents/${m.fileId}/${m.name}`, to: `Contents/${m.fileId}/${m.name}`, size: m.size })),
+      ];
+      const total = wanted.reduce((n, w) => n + w.size, 0);
+      if (this.phoneFreeBytes !== undefined && total > this.phoneFreeBytes) return report("0X6024");
+      const staging = await this.staging();
+      try {
+        let done = 0;
+        for (const w of wanted) {
+          if (task.cancelled) throw new Cancelled();
+          const got = await this.fetch(link, { path: w.path }, join(staging, w.to));
+          if (got !== true) return report(got);
+          done += w.size;
+          report(String(total === 0 ? 100 : Math.floor((done * 100) / total)));
+        }
+        if (task.cancelled) throw new Cancelled();
+        await this.replace(staging, [["Schedules", SCHEDULES], ["Contents", CONTENTS]]);
+        this.importedFrom = String(a.location ?? "");
+        report("true");
+      } finally {
+        await fs.rm(staging, { recursive: true, force: true });
+      }
+    });
+  }
+
+  /** The display's content and thumbnails into MobilePlay and MobilePlayThumb; names of video thumbnails after ">>>>". */
+  async downloadMobilePlay(r: Reporter): Promise<void> {
+    await this.download(r, async (link, task, report) => {
+      const a = await link.request("content", {}, { timeoutMs: 10_000 });
+      if (!a.ok) return report(codeOf(a));
+      const items = (Array.isArray(a.items) ? a.items : []) as { name: string; kind: string }[];
+      if (items.length === 0) return report("0X6021");
+      const staging = await this.staging();
+      try {
+        const videos: string[] = [];
+        report("0");
+        for (const [i, item] of items.entries()) {
+          if (task.cancelled) throw new Cancelled();
+          // A video's thumbnail is its name with one more extension.
+          const thumbName = item.kind === "video" ? `${item.name}.png` : item.name;
+          const path = `MobilePlay/${item.name}`;
+          for (const [variant, folder] of [["thumb", "MobilePlayThumb"], ["large", "MobilePlay"]] as const) {
+            const got = await this.fetch(link, { path, variant }, join(staging, folder, thumbName));
+            if (got !== true) return report(got);
+          }
+          if (item.kind === "video") videos.push(thumbName);
+          report(String(Math.floor(((i + 1) * 100) / items.length)));
+        }
+        if (task.cancelled) throw new Cancelled();
+        await this.replace(staging, [["MobilePlayThumb", MOBILE_PLAY_THUMB], ["MobilePlay", MOBILE_PLAY]]);
+        report(videos.length ? `true>>>>${videos.join(">>>")}` : "true");
+      } finally {
+        await fs.rm(staging, { recursive: true, force: true });
+      }
+    });
+  }
+
+  private async download(r: Reporter, body: (link: DisplayLink, task: Task, report: (v: string) => void) => Promise<void>): Promise<void> {
+    const link = this.linked();
+    if (!link) return r.success("false");
+    if (this.downloadTask) this.downloadTask.cancelled = true;
+    const task: Task = { cancelled: false };
+    this.downloadTask = task;
+    const report = (v: string) => {
+      if (!task.cancelled) r.success(v);
+    };
+    try {
+      await body(link, task, report);
+    } catch (e) {
+      if (!(e instanceof Cancelled)) {
+        this.options.log(`download failed: ${e instanceof Error ? e.message : e}`);
+        report("false");
+      }
+    } finally {
+      if (this.downloadTask === task) this.downloadTask = undefined;
+    }
+  }
+
+  cancelDownload(r: Reporter): void {
+    if (this.downloadTask) this.downloadTask.cancelled = true;
+    r.success("true");
+  }
+
+  private async staging(): Promise<string> {
+    const dir = this.storage.resolve(`MobileVantor/.import-${randomBytes(4).toString("hex")}`);
+    await fs.mkdir(dir, { recursive: true });
+    return dir;
+  }
+
+  /** Fetches one file of the display to a place on disk: true, or the status to report. */
+  private async fetch(link: DisplayLink, fields: { path: string; variant?: string }, to: string): Promise<true | string> {
+    await fs.mkdir(dirname(to), { recursive: true });
+    let finished: Promise<void> = Promise.resolve();
+    const a = await link.request("get", fields, {
+      timeoutMs: 60_000,
+      sink: () => {
+        const s = fileSink(to);
+        finished = s.finished;
+        return s.sink;
+      },
+    });
+    if (!a.ok) return codeOf(a);
+    await finished;
+    if (!a.bytes) await fs.writeFile(to, "");
+    return true;
+  }
+
+  /** Puts staged folders in place of the phone's, as a whole. */
+  private async replace(staging: string, moves: [string, string][]): Promise<void> {
+    for (const [from, to] of moves) {
+      const target = this.storage.resolve(to);
+      await fs.rm(target, { recursive: true, force: true });
+      await fs.mkdir(dirname(target), { recursive: true });
+      const source = join(staging, from);
+      await fs.mkdir(source, { recursive: true });
+      await fs.rename(source, target);
+    }
+  }
+
+  // The player.
+
+  async player(packet: unknown, r: Reporter): Promise<void> {
+    const link = this.linked();
+    if (!link) return r.error("No display is connected");
+    try {
+      const a = await link.request("player", { packet: String(packet ?? "") }, { timeoutMs: 10_000 });
+      if (!a.ok || typeof a.reply !== "string") return r.error(a.message ?? "The display gave no answer");
+      const text = String(packet ?? "");
+      if (text.startsWith("2009>>>>") && a.reply.startsWith("true>>>>")) await this.forgetDeleted(text.slice(8).split(">>>"));
+      r.success(a.reply);
+    } catch (e) {
+      r.error(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Removes the phone's copies of deleted display items, so a new listing no longer shows them. */
+  private async forgetDeleted(refs: string[]): Promise<void> {
+    const names = new Set(refs.map((ref) => ref.replace(/^MobilePlay\//, "")).filter((n) => n && !n.includes("/")));
+    for (const folder of [MOBILE_PLAY_THUMB, MOBILE_PLAY]) {
+      const dir = this.storage.resolve(folder);
+      let entries: string[];
+      try {
+        entries = await fs.readdir(dir);
+      } catch {
+        continue;
+      }
+      for (const name of entries) {
+        const less = name.includes(".") ? name.slice(0, name.lastIndexOf(".")) : name;
+        if (names.has(name) || names.has(less)) await fs.rm(join(dir, name), { force: true });
+      }
+    }
+  }
+
+  async currentPlaying(r: Reporter): Promise<void> {
+    const link = this.linked();
+    if (!link) return r.error("No display is connected");
+    try {
+      const a = await link.request("current", {}, { timeoutMs: 3000 });
+      if (a.ok) r.success(String(a.path ?? ""));
+      else r.error(a.message ?? "The display gave no answer");
+    } catch (e) {
+      r.error(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  // The mobile send.
+
+  /** Sends picked gallery items into the display's MobilePlay folder and keeps a picture of each in the phone's. */
+  async sendMobile(items: SentItem[]): Promise<void> {
+    const link = this.linked();
+    if (!link) throw new Error("No display is connected");
+    const files: { name: string; disk: string; size: number; picture: string }[] = [];
+    for (const item of items) {
+      const m = /^(.*)\/(image|video)$/.exec(String(item?.actualPath ?? ""));
+      if (!m) throw new UploadListError(`Not a picture or video: ${String(item?.actualPath)}`);
+      const name = String(item.thumbPath ?? "").split("/").pop() ?? "";
+      if (!name || name === "." || name === "..") throw new UploadListError(`No name for ${m[1]}`);
+      const inside = (p: string) => {
+        if (p.startsWith("/") && !this.storage.ownsFullPath(p)) throw new UploadListError(`Refused: ${p} is outside the phone storage`);
+        return this.storage.resolve(p);
+      };
+      const disk = inside(m[1]);
+      const st = await fs.stat(disk).catch(() => undefined);
+      if (!st?.isFile()) throw new UploadListError(`No such file on the phone: ${m[1]}`);
+      files.push({ name, disk, size: st.size, picture: m[2] === "image" ? disk : inside(item.thumbPath) });
+    }
+    const total = files.reduce((n, f) => n + f.size, 0);
+    const fail = (a: Answer) => new Error(`The display refused the media (${a.code ?? a.message ?? "false"})`);
+    const begin = await link.request("upload-begin", { total }, { timeoutMs: 10_000 });
+    if (!begin.ok) throw fail(begin);
+    for (const f of files) {
+      const a = await link.request("put", { folder: "MobilePlay", name: f.name }, { file: { path: f.disk, size: f.size } });
+      if (!a.ok) throw fail(a);
+      const copy = this.storage.resolve(`${MOBILE_PLAY}/${f.name}`);
+      await fs.mkdir(dirname(copy), { recursive: true });
+      await fs.copyFile(f.picture, copy);
+    }
+    await link.request("upload-end", {}, { timeoutMs: 10_000 });
+  }
+
+  /** Closes everything: the host is stopping. */
+  shutdown(): void {
+    this.stopDiscovery();
+    this.drop();
+  }
+}
+
+export { LinkLostError };
