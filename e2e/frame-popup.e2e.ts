@@ -130,6 +130,28 @@ describe("generic popup at 1280 x 800", () => {
     await app.page.waitForFunction(() => (document.querySelector(".popUpMainInnerCls") as HTMLElement).style.top === "256px");
   });
 
+  it("a touch tap on a button runs its action once and goes no further", async () => {
+    await app.page.evaluate(() => {
+      const k = window.__kit!;
+      const w = window as unknown as { runs: number; outside: number };
+      w.runs = 0;
+      w.outside = 0;
+      document.body.addEventListener("tap", () => w.outside++);
+      document.body.addEventListener("click", () => w.outside++);
+      const p = k.genericPopUp();
+      p.createPopUp("Tap", "Type1");
+      p.addFooterBtns([{ btntxt: "OK", callback: () => w.runs++ }]);
+      p.showPopUp();
+    });
+    await app.page.tap("#PopUpBtn_0");
+    await app.page.waitForTimeout(100);
+    const r = await app.page.evaluate(() => {
+      const w = window as unknown as { runs: number; outside: number };
+      return { runs: w.runs, outside: w.outside, visible: window.__kit!.genericPopUp().isPopUpVisible() };
+    });
+    expect(r).toEqual({ runs: 1, outside: 0, visible: false });
+  });
+
   it("the back key pattern: a visible popup is hidden without running an action", async () => {
     const ran = await app.page.evaluate(() => {
       const k = window.__kit!;

@@ -1,10 +1,11 @@
 // The page framework's operations that the kit uses, in one place.
-export { show, hide, fadeOut, isShown } from "../../platform/web/framework/visibility";
-export { disableSelection } from "../../platform/web/framework/selection";
+export {
+  show, hide, fadeOut, isShown, disableSelection, popup, getPopup, openPopups, closeAllPopups, activePageId, changePage, type Popup,
+} from "../../platform/web/index.js";
 
-/** Runs `fn` on a tap of the element; the tap goes no further and does nothing else. */
+/** Runs `fn` on the framework's tap of the element; the tap goes no further and its default is suppressed. */
 export function onTap(el: Element, fn: (ev: Event) => void): void {
-  el.addEventListener("click", (ev) => {
+  el.addEventListener("tap", (ev) => {
     ev.stopPropagation();
     ev.preventDefault();
     fn(ev);
@@ -14,5 +15,3 @@ export function onTap(el: Element, fn: (ev: Event) => void): void {
 export function byClass(className: string, doc: Document = document): HTMLElement[] {
   return Array.from(doc.getElementsByClassName(className)) as HTMLElement[];
 }
-export { popup, getPopup, openPopups, closeAllPopups, type Popup } from "../../platform/web/framework/popup";
-export { activePageId, changePage } from "../../platform/web/framework/pages";
