@@ -76,6 +76,13 @@ describe("createXML text", () => {
     expect(w.program).toBe(golden("imported.sch"));
   });
 
+  it("writes an object taken back from its JSON hand-off text as the object itself", () => {
+    const obj = projectWithMedia();
+    const handedOff = JSON.parse(JSON.stringify(obj)) as response;
+    expect(save(handedOff).own.program).toBe(golden("media-added.full.sch"));
+    expect(JSON.stringify(handedOff)).not.toContain("null");
+  });
+
   it("returns nothing and builds nothing without a program", () => {
     const w = writer();
     w.program = "before";
