@@ -407,3 +407,48 @@ describe("show and hide", () => {
     expect(seen).toEqual(["inline", "none"]);
   });
 });
+
+describe("list rows, scroll areas and selection", () => {
+  it("a list refresh gives added rows their look and marks the first and last shown rows", async () => {
+    const { page } = await open(`<ul id="list"><li id="a">a</li><li id="b">b</li></ul>`);
+    const rows = await page.evaluate(() => {
+      const ul = document.getElementById("list")!;
+      const lv = window.fw.listview(ul);
+      ul.insertAdjacentHTML("beforeend", `<li id="d" data-role="list-divider">d</li><li id="c" style="display:none">c</li>`);
+      lv.refresh();
+      return lv.rows().map((r) => `${r.id}:${r.className}`);
+    });
+    expect(rows).toEqual(["a:ui-li ui-first-child", "b:ui-li", "d:ui-li ui-li-divider ui-last-child", "c:ui-li"]);
+  });
+
+  it("a horizontal scroll area centres an element within its limits, and keeps its place when removed", async () => {
+    const cells = Array.from({ length: 30 }, (_, i) => `<div id="cell${i}" style="flex:0 0 100px;height:50px">${i}</div>`).join("");
+    const { page } = await open(`<div id="line" style="width:500px;display:flex">${cells}</div>`);
+    const seen = await page.evaluate(() => {
+      const line = document.getElementById("line")!;
+      const area = window.fw.createScrollArea(line, { scrollX: true, scrollY: false, wheel: false });
+      const out: number[] = [];
+      area.scrollToElement(document.getElementById("cell10")!, { center: true });
+      out.push(area.x);
+      area.scrollToElement(document.getElementById("cell29")!, { center: true });
+      out.push(area.x, area.maxScrollX);
+      area.destroy();
+      out.push(line.scrollLeft, area.destroyed ? 1 : 0);
+      return { out, overflow: getComputedStyle(line).overflowX };
+    });
+    expect(seen.out).toEqual([800, 2500, 2500, 2500, 1]);
+    expect(seen.overflow).toBe("hidden");
+  });
+
+  it("switching selection off keeps text from being selected, but not fields", async () => {
+    const { page } = await open(`<div id="area">some text <input id="field" value="typed"></div>`);
+    const blocked = await page.evaluate(() => {
+      const area = document.getElementById("area")!;
+      window.fw.disableSelection(area);
+      const onText = area.firstChild!.dispatchEvent(new Event("selectstart", { bubbles: true, cancelable: true }));
+      const onField = document.getElementById("field")!.dispatchEvent(new Event("selectstart", { bubbles: true, cancelable: true }));
+      return [onText, onField, getComputedStyle(area).userSelect];
+    });
+    expect(blocked).toEqual([false, true, "none"]);
+  });
+});

@@ -12,15 +12,6 @@ export function emit<T>(el: EventTarget, type: string, detail?: T): boolean {
   return el.dispatchEvent(new CustomEvent<T | undefined>(type, { bubbles: true, cancelable: true, detail }));
 }
 
-/** Runs `fn`, logging instead of throwing, so one faulty listener cannot stop the kit. */
-export function guarded(where: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.error(`@[framework] ${where}: ` + (e instanceof Error ? e.stack ?? e.message : String(e)));
-  }
-}
-
 const bound = new WeakMap<EventTarget, Map<string, EventListener>>();
 
 /**

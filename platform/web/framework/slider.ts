@@ -53,6 +53,8 @@ export class Slider {
     this.number = doc.createElement("span");
     this.number.className = "ui-slider-value";
     input.classList.add("ui-slider-input");
+    // the finger drags the handle; the page does not pan under it
+    input.style.touchAction = "none";
     input.parentNode?.insertBefore(this.element, input);
     this.element.append(input, this.number);
     const readOnly = options.readOnly ?? false;
