@@ -279,3 +279,16 @@ function recordLaunch(registry: BridgeRegistry<HostContext>, call: BridgeCall, l
   registry.calls.push(record);
   registry.emit("call", record);
 }
+
+/**
+ * The picture a gallery thumbnail stands for: the picked copy under temp, else
+ * the gallery's own file of that name, else the thumbnail itself.
+ */
+export async function originalOfThumb(host: HostContext, thumbPath: string): Promise<string> {
+  const name = basename(thumbPath.replace(/\/+$/, ""));
+  for (const rel of [`${PICKED_PHOTOS}/${name}`, `${GALLERY_DIR}/${name}`]) {
+    const disk = host.storage.resolve(rel);
+    if (await exists(disk)) return disk;
+  }
+  return host.storage.resolve(thumbPath);
+}
