@@ -1,6 +1,5 @@
 // A page that carries nothing but the page kit, for the kit's browser tests.
 import * as kit from "../page-kit";
-import { activePageId, changePage } from "../dom";
 import { currentPageName } from "../utils";
 
 declare global {
@@ -15,8 +14,6 @@ const probe = window.__kit;
 
 const name = currentPageName();
 if (name === "Main") {
-  kit.keepAliveHooks.activePageId = activePageId;
-  kit.keepAliveHooks.changePage = (id) => changePage(id, { transition: "none", changeHash: true });
   kit.keepAliveHooks.selectMainTab = (i) => probe.tabs.push(i);
 }
 if (name === "index") {

@@ -1,11 +1,11 @@
 // The page side of the keep-alive notices: registration and the DOM changes.
-import { byClass, hide, openPopups, show } from "../dom";
+import { activePageId, byClass, changePage, hide, openPopups, show } from "../dom";
 import { hideLoader, hideMainLoader } from "../loaders";
 import type { NetworkManager } from "../plugins/network-manager";
 import { closeGenericPopUp, genericOkPopUP, genericPopUp } from "../popup/generic-popup";
 import { showToast } from "../toast";
 import { text } from "../../resource/lang/index";
-import { handleKeepAliveNotice, keepAliveHooks, LINK_LOST_TEXT, type KeepAliveEnv } from "./keep-alive";
+import { handleKeepAliveNotice, keepAliveHooks, LINK_LOST_TEXT, type KeepAliveEnv, type KeepAliveHooks } from "./keep-alive";
 
 function afterLinkLost(doc: Document): void {
   for (const symbol of Array.from(doc.querySelectorAll(".connStatusBtnCls .statusSymblBtnCls"))) {
@@ -28,8 +28,8 @@ function startPageWifiOn(doc: Document): void {
   else refresh?.click();
 }
 
-function startPageWifiOff(doc: Document): void {
-  keepAliveHooks.stopAutoDiscoveryService?.();
+function startPageWifiOff(doc: Document, hooks: KeepAliveHooks): void {
+  hooks.stopAutoDiscoveryService?.();
   const refresh = doc.getElementById("refresh-list");
   refresh?.classList.add("icon-disabled");
   show(byClass("connection_textCls", doc));
@@ -40,18 +40,29 @@ function startPageWifiOff(doc: Document): void {
   show(refresh);
 }
 
-export function pageEnv(pageName: string, doc: Document = document): KeepAliveEnv {
+/** The page's hooks, with the framework's page operations and a plain discovery stop where a page set none. */
+function hooksWithDefaults(manager: NetworkManager): KeepAliveHooks {
+  return {
+    activePageId,
+    changePage: (id) => changePage(id, { transition: "none" }),
+    stopAutoDiscoveryService: () => manager.stopAutoDiscSrvc(null, null),
+    ...keepAliveHooks,
+  };
+}
+
+export function pageEnv(pageName: string, manager: NetworkManager, doc: Document = document): KeepAliveEnv {
+  const hooks = hooksWithDefaults(manager);
   return {
     pageName,
     session: sessionStorage,
-    hooks: keepAliveHooks,
+    hooks,
     log: (line) => console.log(line),
     closeGenericPopUp,
     openPage: (address) => location.assign(new URL(address, location.href).href),
     afterLinkLost: () => afterLinkLost(doc),
     tellLinkLost,
     startPageWifiOn: () => startPageWifiOn(doc),
-    startPageWifiOff: () => startPageWifiOff(doc),
+    startPageWifiOff: () => startPageWifiOff(doc, hooks),
   };
 }
 
@@ -61,7 +72,7 @@ export function keepAliveStatus(manager: NetworkManager, pageName: string): void
   manager.registerKeepAliveStatus(
     (value) => {
       try {
-        handleKeepAliveNotice(value, pageEnv(pageName));
+        handleKeepAliveNotice(value, pageEnv(pageName, manager));
       } catch (e) {
         console.error("@[keepAlive] " + (e instanceof Error ? e.stack ?? e.message : String(e)));
       }
