@@ -1,0 +1,45 @@
+// Serialises an XmlDocument: declaration, then the root at once; no whitespace
+// of our own; never a self-closing tag; "]]>" split across two CDATA sections.
+import type { XmlDocument, XmlElement, XmlNode } from "./xml-document";
+
+export interface LineBreaks {
+  afterStartTag(el: XmlElement): boolean;
+  afterEndTag(el: XmlElement): boolean;
+}
+
+const NO_BREAKS: LineBreaks = { afterStartTag: () => false, afterEndTag: () => false };
+
+export function escapeText(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+export function escapeAttribute(value: string): string {
+  return escapeText(value).replace(/"/g, "&quot;");
+}
+
+export function cdataSections(value: string): string {
+  return "<![CDATA[" + value.split("]]>").join("]]]]><![CDATA[>") + "]]>";
+}
+
+export function serialiseDocument(doc: XmlDocument, breaks: LineBreaks = NO_BREAKS): string {
+  const out: string[] = [`<?xml version="${doc.version}" encoding="${doc.encoding}"?>`];
+  const write = (node: XmlNode): void => {
+    if (node.kind === "text") {
+      out.push(escapeText(node.value));
+      return;
+    }
+    if (node.kind === "cdata") {
+      out.push(cdataSections(node.value));
+      return;
+    }
+    let tag = "<" + node.name;
+    for (const [name, value] of node.attributes) tag += ` ${name}="${escapeAttribute(value)}"`;
+    out.push(tag + ">");
+    if (breaks.afterStartTag(node)) out.push("\n");
+    for (const c of node.children) write(c);
+    out.push(`</${node.name}>`);
+    if (breaks.afterEndTag(node)) out.push("\n");
+  };
+  write(doc.documentElement);
+  return out.join("");
+}
