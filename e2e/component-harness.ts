@@ -27,6 +27,9 @@ export async function bundleSource(source: string): Promise<string> {
     format: "iife",
     target: "es2022",
     logLevel: "silent",
+    // Vite's module globs (the locale tables) find nothing in a component page.
+    define: { "import.meta.glob": "__componentGlob" },
+    banner: { js: "var __componentGlob = () => ({});" },
   });
   return out.outputFiles[0].text;
 }

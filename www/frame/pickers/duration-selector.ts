@@ -1,5 +1,5 @@
 import { PickerBuild, bindArrow, contentWidth, endTouch, make, numberField, px, styleAll } from "./picker-build";
-import { pickerText } from "./texts";
+import { text } from "../../resource/lang/index";
 import {
   MAX_MIN,
   MIN_SEC,
@@ -107,7 +107,7 @@ export class durationSelector {
       "div",
       { className: "DS_MS_MainDiv" },
       numberField(`${this.containerID}_DS_Item_${kind}_Input`, "DS_MS_input"),
-      make("span", { className: "inputText", text: pickerText(kind === "Mins" ? "lang_min" : "lang_sec") }),
+      make("span", { className: "inputText", text: text(kind === "Mins" ? "lang_min" : "lang_sec") }),
     );
   }
 

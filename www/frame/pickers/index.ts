@@ -2,7 +2,15 @@ export { timeSelector } from "./time-selector";
 export { durationSelector } from "./duration-selector";
 export { secondsSelector } from "./seconds-selector";
 export { calTimePopUpDim, calOnOffTimerPopUpDim } from "./time-popups";
-export { secPopUpHook, settingSecPopUpHook, durationPopUpHook, type PopUpHook } from "./picker-popup-hooks";
+export {
+  secPopUpHook,
+  settingSecPopUpHook,
+  durationPopUpHook,
+  installSecPopUpHook,
+  installSettingSecPopUpHook,
+  installDurationPopUpHook,
+  type PopUpHook,
+} from "./picker-popup-hooks";
 export {
   renameProjHook,
   saveSendHook,
@@ -11,7 +19,6 @@ export {
   importPopupDimCal,
   importSideMenuHook,
   importSubMenuHook,
+  installScheduleTabPopUpHooks,
 } from "./schedule-popup-hooks";
-export { setKeyboardLift, type KeyboardLift } from "./lift";
-export { setPickerTextSource } from "./texts";
 export type { PopupMeasures } from "./hook-sizing";

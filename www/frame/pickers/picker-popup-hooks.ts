@@ -1,6 +1,7 @@
 import type { durationSelector } from "./duration-selector";
 import { pickerHolderSize, type PopupMeasures } from "./hook-sizing";
-import { attachLift } from "./lift";
+import { registerPopUpHook } from "../popup/generic-popup";
+import { attachInputFocusEvnt } from "../popup/keyboard-lift";
 import { px } from "./picker-build";
 import type { secondsSelector } from "./seconds-selector";
 
@@ -20,7 +21,7 @@ export function secPopUpHook(page: { secSelector(): secondsSelector | undefined;
     sizeHolder("MM_speedContainer", W, 0.6);
     const id = page.currentTimerID();
     page.secSelector()?.render((id && document.getElementById(id)?.textContent) || "");
-    attachLift("SS_MS_input", "popUpMainInnerCls");
+    attachInputFocusEvnt("SS_MS_input", "popUpMainInnerCls");
   };
 }
 
@@ -29,7 +30,7 @@ export function settingSecPopUpHook(page: { ss1(): secondsSelector | undefined }
   return ({ W }) => {
     sizeHolder("sscontainer", W, 0.6);
     page.ss1()?.render(localStorage.getItem("defaultDuration") ?? "10s");
-    attachLift("SS_MS_input", "popUpMainInnerCls");
+    attachInputFocusEvnt("SS_MS_input", "popUpMainInnerCls");
   };
 }
 
@@ -38,6 +39,21 @@ export function durationPopUpHook(page: { ds1(): durationSelector | undefined })
   return ({ W }) => {
     sizeHolder("durationDiv", W, 0.7);
     page.ds1()?.render(document.querySelector(".activeDuration")?.textContent ?? "");
-    attachLift("DS_MS_input", "popUpMainInnerCls");
+    attachInputFocusEvnt("DS_MS_input", "popUpMainInnerCls");
   };
+}
+
+/** The template editor's hook, for its `secSelector` and `currentTimerID`. */
+export function installSecPopUpHook(page: Parameters<typeof secPopUpHook>[0]): void {
+  registerPopUpHook("secPopUp", secPopUpHook(page));
+}
+
+/** The settings page's hook, for its `ss1`. */
+export function installSettingSecPopUpHook(page: Parameters<typeof settingSecPopUpHook>[0]): void {
+  registerPopUpHook("settingSecPopUp", settingSecPopUpHook(page));
+}
+
+/** The daily schedule page's hook, for its `ds1`. */
+export function installDurationPopUpHook(page: Parameters<typeof durationPopUpHook>[0]): void {
+  registerPopUpHook("durationPopUp", durationPopUpHook(page));
 }

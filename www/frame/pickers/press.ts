@@ -1,4 +1,5 @@
-// Touch start / end / tap / long press on one element, from pointer events.
+// Touch start / end on one element from pointer events; tap and long press are the page framework's.
+import { installGestures } from "../../../platform/web/index";
 
 export interface PressHandlers {
   start(): void;
@@ -8,25 +9,18 @@ export interface PressHandlers {
   longPress(): void;
 }
 
-export const LONG_PRESS_MS = 750;
 const MOVE_SLOP_PX = 10;
 
 export function bindPress(el: HTMLElement, h: PressHandlers, signal: AbortSignal): void {
+  installGestures(el.ownerDocument);
   let pointer: number | undefined;
   let x = 0;
   let y = 0;
-  let held = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const clear = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
   const finish = () => {
-    clear();
     pointer = undefined;
     h.end();
   };
-  signal.addEventListener("abort", clear);
+  const own = (e: PointerEvent) => e.pointerId === pointer;
   el.addEventListener(
     "pointerdown",
     (e) => {
@@ -34,46 +28,32 @@ export function bindPress(el: HTMLElement, h: PressHandlers, signal: AbortSignal
       pointer = e.pointerId;
       x = e.clientX;
       y = e.clientY;
-      held = false;
-      try {
-        el.setPointerCapture(e.pointerId);
-      } catch {
-        // capture is a convenience for mouse input only
-      }
       h.start();
-      timer = setTimeout(() => {
-        timer = undefined;
-        held = true;
-        h.longPress();
-      }, LONG_PRESS_MS);
     },
     { signal },
   );
-  el.addEventListener(
-    "pointerup",
-    (e) => {
-      if (e.pointerId !== pointer) return;
-      const tap = !held;
-      finish();
-      if (tap) h.tap();
-    },
-    { signal },
-  );
-  el.addEventListener(
-    "pointercancel",
-    (e) => {
-      if (e.pointerId === pointer) finish();
-    },
-    { signal },
-  );
+  el.addEventListener("pointerup", (e) => own(e) && finish(), { signal });
+  el.addEventListener("pointercancel", (e) => own(e) && finish(), { signal });
   el.addEventListener(
     "pointermove",
     (e) => {
-      if (e.pointerId !== pointer) return;
-      if (Math.abs(e.clientX - x) > MOVE_SLOP_PX || Math.abs(e.clientY - y) > MOVE_SLOP_PX) {
-        held = true;
-        finish();
-      }
+      if (own(e) && (Math.abs(e.clientX - x) > MOVE_SLOP_PX || Math.abs(e.clientY - y) > MOVE_SLOP_PX)) finish();
+    },
+    { signal },
+  );
+  el.addEventListener(
+    "tap",
+    (e) => {
+      e.stopPropagation();
+      h.tap();
+    },
+    { signal },
+  );
+  el.addEventListener(
+    "taphold",
+    (e) => {
+      e.stopPropagation();
+      h.longPress();
     },
     { signal },
   );

@@ -1,9 +1,11 @@
 import { IMPORT_ROW_FRACTIONS, displayChooserSizes, importRowSizes, renameHolderHeight, saveSendSizes, type PopupMeasures } from "./hook-sizing";
-import { attachLift } from "./lift";
+import { rebind } from "../../../platform/web/index";
+import { registerPopUpHook } from "../popup/generic-popup";
+import { attachInputFocusEvnt } from "../popup/keyboard-lift";
 import { outerWidth } from "./measure";
 import { px, styleAll } from "./picker-build";
 import type { PopUpHook } from "./picker-popup-hooks";
-import { pickerText } from "./texts";
+import { text } from "../../resource/lang/index";
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -11,7 +13,7 @@ function byId(id: string): HTMLElement | null {
 
 function setText(id: string, key: string): void {
   const el = byId(id);
-  if (el) el.textContent = pickerText(key);
+  if (el) el.textContent = text(key);
 }
 
 /** "renameProj": the rename popup's name holder and button texts. */
@@ -19,7 +21,7 @@ export const renameProjHook: PopUpHook = ({ c }) => {
   styleAll("renamePrjInputParCls", { height: px(renameHolderHeight(c)) });
   setText("renamePrjCancelBtn", "lang_popup_btnCancel");
   setText("renamePrjSaveBtn", "lang_popup_btnSave");
-  attachLift("renamePrjInputCls", "popUpMainInnerCls");
+  attachInputFocusEvnt("renamePrjInputCls", "popUpMainInnerCls");
 };
 
 /** "saveSend": the two choice tiles and the one centred Cancel. */
@@ -35,27 +37,21 @@ export const saveSendHook: PopUpHook = (m) => {
   setText("saveSendCancelBtn", "lang_popup_btnCancel");
 };
 
-const rowToggles = new WeakMap<Element, AbortController>();
-
-/** A tap on a chooser row ticks or unticks it, then settles Send. */
+/**
+ * A tap on a chooser row ticks or unticks it, then settles Send. It replaces the
+ * row's earlier tap action bound through the framework's `rebind`.
+ */
 export function bindRowToggle(row: Element, checkSelectStatus: () => void): void {
-  rowToggles.get(row)?.abort();
-  const own = new AbortController();
-  rowToggles.set(row, own);
-  row.addEventListener(
-    "click",
-    (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-      const name = row.querySelector(".sngeItmDvicNameCls");
-      const box = row.querySelector(".sngeItmChkBxCls");
-      const ticked = !!name?.classList.contains("sngeItmDvicNameActvCls");
-      name?.classList.toggle("sngeItmDvicNameActvCls", !ticked);
-      box?.classList.toggle("sngeItmChkBxActvCls", !ticked);
-      checkSelectStatus();
-    },
-    { signal: own.signal },
-  );
+  rebind(row, "tap", (e) => {
+    e.stopPropagation();
+    e.preventDefault();
+    const name = row.querySelector(".sngeItmDvicNameCls");
+    const box = row.querySelector(".sngeItmChkBxCls");
+    const ticked = !!name?.classList.contains("sngeItmDvicNameActvCls");
+    name?.classList.toggle("sngeItmDvicNameActvCls", !ticked);
+    box?.classList.toggle("sngeItmChkBxActvCls", !ticked);
+    checkSelectStatus();
+  });
 }
 
 /** "selDravik": the display chooser's rows, check boxes and header buttons. */
@@ -107,3 +103,12 @@ export const importSideMenuHook: PopUpHook = ({ c }: PopupMeasures) =>
 
 export const importSubMenuHook: PopUpHook = ({ c }: PopupMeasures) =>
   importPopupDimCal(c, IMPORT_ROW_FRACTIONS.importPopUp_subMenu.row, IMPORT_ROW_FRACTIONS.importPopUp_subMenu.gap);
+
+/** The schedule tab's five hooks; `checkSelectStatus` is the tab's. */
+export function installScheduleTabPopUpHooks(page: { checkSelectStatus(): void }): void {
+  registerPopUpHook("renameProj", renameProjHook);
+  registerPopUpHook("saveSend", saveSendHook);
+  registerPopUpHook("selDravik", selDravikHook(page));
+  registerPopUpHook("importPopUp_sideMenu", importSideMenuHook);
+  registerPopUpHook("importPopUp_subMenu", importSubMenuHook);
+}

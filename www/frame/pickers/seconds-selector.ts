@@ -1,5 +1,5 @@
 import { PickerBuild, bindArrow, contentWidth, endTouch, make, noTextSelection, numberField, px, styleAll } from "./picker-build";
-import { pickerText } from "./texts";
+import { text } from "../../resource/lang/index";
 import { checkSeconds, readSecondsText, secondsDown, secondsPickerSizes, secondsUp, type SecondsState, type SecondsTap } from "./seconds-rules";
 
 const MARK = "SS_BtnDisabled";
@@ -80,7 +80,7 @@ export class secondsSelector {
       "div",
       { className: "SS_MS_MainDiv" },
       numberField(`${this.containerID}_SS_Item_${kind}_Input`, "SS_MS_input"),
-      make("span", { id: `${this.containerID}_inputText`, className: "inputText", text: pickerText("lang_template_sec") }),
+      make("span", { id: `${this.containerID}_inputText`, className: "inputText", text: text("lang_template_sec") }),
     );
   }
 

@@ -1,4 +1,4 @@
-import { attachLift } from "./lift";
+import { attachInputFocusEvnt } from "../popup/keyboard-lift";
 import { outerHeight } from "./measure";
 import { px, styleAll } from "./picker-build";
 import { powerTimerPopupSizes, startStopPopupSizes, type TimePopupButtons } from "./time-popup-sizing";
@@ -46,7 +46,7 @@ export function calTimePopUpDim(): void {
   styleAll("timePopUpRow4Cls", { height: px(s.h3) });
   styleButtons(s.buttons);
   styleAll("timePopUpInnerCls", { top: px(s.top) });
-  attachLift("TS_HM_input", "timePopUpInnerCls");
+  attachInputFocusEvnt("TS_HM_input", "timePopUpInnerCls");
 }
 
 /** Sizes the schedule tab's power timer popup; its box keeps its height. */
@@ -78,5 +78,5 @@ export function calOnOffTimerPopUpDim(): void {
   styleById("dataOverlayDiv", { height: px(s.t) });
   styleAll("timePopUpRow4Cls", { height: px(s.h3) });
   styleButtons(s.buttons);
-  attachLift("TS_HM_input", "timePopUpInnerCls");
+  attachInputFocusEvnt("TS_HM_input", "timePopUpInnerCls");
 }

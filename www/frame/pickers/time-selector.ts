@@ -1,5 +1,5 @@
 import { PickerBuild, bindArrow, make, numberField, px, styleAll } from "./picker-build";
-import { pickerText } from "./texts";
+import { text } from "../../resource/lang/index";
 import {
   ConvertEndtimeformat,
   Converttimeformat,
@@ -80,12 +80,12 @@ export class timeSelector {
     const shown = readTimeText(value, this.minTimeInterval);
     this.hourField!.value = shown.hour;
     this.minField!.value = shown.min;
-    if (shown.half) this.amPmButton!.textContent = pickerText(shown.half === "AM" ? "lang_AM" : "lang_PM");
+    if (shown.half) this.amPmButton!.textContent = text(shown.half === "AM" ? "lang_AM" : "lang_PM");
   }
 
   createHMString(kind: HMKind): HTMLElement {
     if (kind === "AmPm") {
-      return make("div", { id: `${this.containerID}_TS_Item_AmPm`, className: "AmPmButton", text: pickerText("lang_AM") });
+      return make("div", { id: `${this.containerID}_TS_Item_AmPm`, className: "AmPmButton", text: text("lang_AM") });
     }
     return make("div", { className: "TS_HM_MainDiv" }, numberField(`${this.containerID}_TS_Item_${kind}_Input`, "TS_HM_input"));
   }
@@ -119,8 +119,8 @@ export class timeSelector {
     button.addEventListener(
       "click",
       () => {
-        const am = pickerText("lang_AM");
-        button.textContent = button.textContent === am ? pickerText("lang_PM") : am;
+        const am = text("lang_AM");
+        button.textContent = button.textContent === am ? text("lang_PM") : am;
       },
       { signal },
     );
@@ -155,8 +155,8 @@ export class timeSelector {
 
   getCurrentAmPm(): "AM" | "PM" | undefined {
     const shown = this.amPmButton?.textContent;
-    if (shown === pickerText("lang_AM")) return "AM";
-    if (shown === pickerText("lang_PM")) return "PM";
+    if (shown === text("lang_AM")) return "AM";
+    if (shown === text("lang_PM")) return "PM";
     return undefined;
   }
 
@@ -170,7 +170,7 @@ export class timeSelector {
   validateDate(stop: timeSelector): string {
     const start = this.getTotalTimeString();
     const end = stop.getTotalTimeString();
-    return isRangeAcceptable(start, end) ? "true" : pickerText("lang_Start_Stop_Time_Message");
+    return isRangeAcceptable(start, end) ? "true" : text("lang_Start_Stop_Time_Message");
   }
 
   Converttimeformat(text: string): string {
