@@ -18,5 +18,6 @@ export {
 } from "./file-system.js";
 
 export * from "./framework/index.js";
+export * from "./records.js";
 
 if (typeof window !== "undefined" && typeof document !== "undefined") startPlatform();

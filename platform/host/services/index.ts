@@ -3,6 +3,7 @@ import type { HostContext } from "../host-context.js";
 import { allOperations } from "./catalog.js";
 import { registerFileSystem } from "./file-system.js";
 import { registerPlatform } from "./platform.js";
+import { registerRecords } from "./records.js";
 
 /** Registers every native service. Later registrations replace the placeholders. */
 export async function registerServices(registry: BridgeRegistry<HostContext>, host: HostContext): Promise<void> {
@@ -11,4 +12,5 @@ export async function registerServices(registry: BridgeRegistry<HostContext>, ho
   }
   registerPlatform(registry, host);
   registerFileSystem(registry, host);
+  registerRecords(registry, host);
 }
