@@ -154,9 +154,9 @@ describe("popups", () => {
   });
 
   it.each([
-    [false, true, 0],
-    [true, false, 1],
-  ])("a tap outside a popup with dismissible %s: still open %s, and the page never hears it", async (dismissible, staysOpen, closes) => {
+    [false, true, []],
+    [true, false, ["popupafterclose:box"]],
+  ])("a tap outside a popup with dismissible %s: still open %s, and the page never hears it", async (dismissible, staysOpen, events) => {
     const { page } = await open(BODY);
     await page.evaluate((d) => {
       window.record(document.getElementById("under")!, ["click", "tap"]);
@@ -170,7 +170,7 @@ describe("popups", () => {
     await page.touchscreen.tap(70, 40);
     await sleep(100);
     expect(await page.evaluate(() => window.fw.popup("box")!.isOpen)).toBe(staysOpen);
-    expect((await log()).filter((e) => e === "popupafterclose:box").length).toBe(closes);
+    expect(await log()).toEqual(events);
   });
 
   it("a close while the popup opens ends it with afterclose and no afteropen", async () => {
@@ -184,6 +184,25 @@ describe("popups", () => {
     });
     await sleep(400);
     expect(await log()).toEqual(["popupbeforeposition:box", "popupafterclose:box"]);
+  });
+
+  it("a popup opened over another lies above it, and reopening does not climb over the page's own layers", async () => {
+    const { page } = await open(BODY + `<div data-role="popup" id="second">second</div>`);
+    const z = await page.evaluate(() => {
+      const [a, b] = [window.fw.popup("box")!, window.fw.popup("second")!];
+      const zOf = (p: typeof a) => [Number(p.screen.style.zIndex), Number(p.wrapper.style.zIndex)];
+      const seen: number[][] = [];
+      for (let i = 0; i < 50; i++) {
+        a.open();
+        b.open();
+        seen.push([...zOf(a), ...zOf(b)]);
+        b.destroy();
+        a.destroy();
+      }
+      return seen;
+    });
+    expect(z[0][2]).toBeGreaterThan(z[0][1]);
+    expect(new Set(z.map((r) => r.join()))).toEqual(new Set([z[0].join()]));
   });
 
   it("a popup made by code gets its wrapper and screen and goes away with them", async () => {

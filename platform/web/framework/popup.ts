@@ -40,7 +40,6 @@ const Z_BASE = 1100;
 
 const registry = new WeakMap<HTMLElement, Popup>();
 const live = new Set<Popup>();
-let zNext = 0;
 
 function swallow(e: Event): void {
   e.preventDefault();
@@ -150,9 +149,10 @@ export class Popup {
     if (this.isOpen) return;
     if (this.current === "closing") this.finishClose();
     this.attach();
+    // above every popup already open, and no higher than the open ones need
+    const z = openPopups().reduce((top, p) => Math.max(top, Number(p.wrapper.style.zIndex) + 1), Z_BASE);
     this.current = "opening";
     live.add(this);
-    const z = Z_BASE + 2 * zNext++;
     this.screen.style.zIndex = String(z);
     this.wrapper.style.zIndex = String(z + 1);
     this.screen.classList.toggle("ui-popup-screen-dim", this.options.overlay);
