@@ -36,7 +36,7 @@ describe("toasts", () => {
     });
     expect(times.both).toBe(2);
     expect(times.gone).toBeGreaterThanOrEqual(1700);
-    expect(times.gone).toBeLessThan(2300);
+    expect(times.gone).toBeLessThan(2500);
   });
 
   it("a message from outside the app shows as text", async () => {

@@ -166,3 +166,24 @@ describe("generic popup at 1280 x 800", () => {
     expect(ran).toEqual({ runs: 0, visible: false });
   });
 });
+
+describe("keyboard lift on the iPad", () => {
+  it("focusing a field of the popup does not move it", async () => {
+    const ipad = await startKitApp({ platform: "ipad" });
+    try {
+      await openKitPage(ipad, "settings/Settings.html");
+      await ipad.page.evaluate(() => {
+        const p = window.__kit!.genericPopUp();
+        p.createPopUp("Add Dravik", "Type1", "addSignage");
+        p.appendHTMLData(["Address", `<input type="text" id="ipField" class="renamePrjInputCls">`]);
+        p.addFooterBtns([{ btntxt: "Cancel", callback: "closeGenericPopUp" }]);
+        p.showPopUp();
+      });
+      await ipad.page.focus("#ipField");
+      await ipad.page.waitForTimeout(250);
+      expect(await ipad.page.$eval(".popUpMainInnerCls", (el) => (el as HTMLElement).style.top)).toBe("256px");
+    } finally {
+      await ipad.close();
+    }
+  });
+});
