@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openComponent, type Component } from "./component-harness";
 
 const ENTRY = `
-import {
-  timeSelector, durationSelector, secondsSelector,
-  calTimePopUpDim, calOnOffTimerPopUpDim, durationPopUpHook, settingSecPopUpHook,
-} from "./www/frame/pickers/index";
-const w = window as any;
-w.pk = { timeSelector, durationSelector, secondsSelector, calTimePopUpDim, calOnOffTimerPopUpDim, durationPopUpHook, settingSecPopUpHook };
+import * as pk from "./www/frame/pickers/index";
+import { genericPopUp } from "./www/frame/popup/generic-popup";
+(window as any).pk = { ...pk, genericPopUp };
 `;
+
+const STYLES = ["www/styles/frame.css", "www/styles/pickers.css"];
 
 const LAYER = "position:fixed;left:0;top:0;width:100%;height:100%;background:rgba(0,0,0,.6);display:none";
 const ROW = "display:flex;align-items:center";
@@ -52,7 +51,7 @@ describe("time picker in the start/stop time popup", () => {
     c = await openComponent({
       entry: ENTRY,
       html: timePopup("popupContentTime", "TSContainer", "TSContainer1", '<div class="timePopUpMsgCls">Help</div>'),
-      styles: ["www/styles/pickers.css"],
+      styles: STYLES,
       fakeClock: true,
     });
     await c.page.evaluate(() => {
@@ -143,7 +142,7 @@ describe("power timer popup", () => {
     c = await openComponent({
       entry: ENTRY,
       html: timePopup("popupOnOffTime", "OnOffTSContainer1", "OnOffTSContainer2", switchRow),
-      styles: ["www/styles/pickers.css"],
+      styles: STYLES,
     });
     await c.page.evaluate(() => {
       const w = window as any;
@@ -166,32 +165,50 @@ describe("power timer popup", () => {
   });
 });
 
-const GENERIC_BOX = (holder: string, extra = "") => `
-<div id="_genericPopUpId" style="${LAYER};display:block">
-  <div class="popUpMainInnerCls" style="position:absolute;left:359px;top:220px;width:563px;height:360px;background:#fff">
-    <div class="popUpContentCls" style="height:234px"><div id="_popUpContDivId" class="popUpContInnerCls">${extra}<div id="${holder}"></div></div></div>
-  </div>
-</div>`;
+/** Shows the page's generic popup of type "Type4" with one empty holder, as the pages do. */
+function showType4(identity: string, holder: string) {
+  const p = (window as any).pk.genericPopUp();
+  p.createPopUp("Edit Duration", "Type4", identity);
+  p.appendHTMLData([`<div id="${holder}"></div>`]);
+  p.addFooterBtns([
+    { btntxt: "Cancel", callback: "closeGenericPopUp" },
+    { btntxt: "Save", callback: () => undefined },
+  ]);
+  p.showPopUp();
+}
+
+/** The holder stands centred in the 563 px box of a Type4 popup at 1280 x 800. */
+async function expectCentredHolder(c: Component, holder: string, width: number) {
+  const inner = await box(c, ".popUpMainInnerCls");
+  expect(inner).toMatchObject({ x: 359, y: 220, width: 563 });
+  const h = await box(c, holder);
+  expect(h.width).toBe(width);
+  expect(Math.abs(h.x + h.width / 2 - (inner.x + inner.width / 2))).toBeLessThanOrEqual(1);
+}
 
 describe("duration picker in the item-duration popup", () => {
   let c: Component;
   beforeAll(async () => {
     c = await openComponent({
       entry: ENTRY,
-      html: GENERIC_BOX("durationDiv") + '<span class="activeDuration">00m:50s</span>',
-      styles: ["www/styles/pickers.css"],
+      html: '<span class="activeDuration">00m:50s</span><span>01m:10s</span>',
+      styles: STYLES,
       fakeClock: true,
     });
-    await c.page.evaluate(() => {
-      const w = window as any;
-      w.ds1 = new w.pk.durationSelector("durationDiv");
-      w.pk.durationPopUpHook({ ds1: () => w.ds1 })({ c: 234, h: 68, W: 563 });
-    });
+    await c.page.evaluate(
+      ([show]) => {
+        const w = window as any;
+        w.ds1 = new w.pk.durationSelector("durationDiv");
+        w.pk.installDurationPopUpHook({ ds1: () => w.ds1 });
+        new Function("return " + show)()("durationPopUp", "durationDiv");
+      },
+      [showType4.toString()],
+    );
   });
   afterAll(() => c?.close());
 
   it("sizes the holder to 70 % of the box and the picker from the holder", async () => {
-    expect(await box(c, "#durationDiv")).toMatchObject({ width: 394, x: 359 + 62 });
+    await expectCentredHolder(c, "#durationDiv", 394);
     // W = 394: columns 98, arrows 63, middles 51, colon 39
     expect(await box(c, "#DS_UpArrowDiv1_durationDiv")).toMatchObject({ width: 98, height: 63 });
     expect((await box(c, ".DS_MiddleDiv")).height).toBe(51);
@@ -242,20 +259,24 @@ describe("duration picker in the item-duration popup", () => {
 describe("seconds picker in the default-duration popup", () => {
   let c: Component;
   beforeAll(async () => {
-    c = await openComponent({ entry: ENTRY, html: GENERIC_BOX("sscontainer"), styles: ["www/styles/pickers.css"], fakeClock: true });
-    await c.page.evaluate(() => {
-      const w = window as any;
-      localStorage.removeItem("defaultDuration");
-      w.ss1 = new w.pk.secondsSelector("sscontainer");
-      w.hook = w.pk.settingSecPopUpHook({ ss1: () => w.ss1 });
-      w.hook({ c: 234, h: 68, W: 563 });
-    });
+    c = await openComponent({ entry: ENTRY, styles: STYLES, fakeClock: true });
+    await c.page.evaluate(
+      ([show]) => {
+        const w = window as any;
+        localStorage.removeItem("defaultDuration");
+        w.ss1 = new w.pk.secondsSelector("sscontainer");
+        w.pk.installSettingSecPopUpHook({ ss1: () => w.ss1 });
+        w.show = () => new Function("return " + show)()("settingSecPopUp", "sscontainer");
+        w.show();
+      },
+      [showType4.toString()],
+    );
   });
   afterAll(() => c?.close());
 
   it("shows 10 without a stored default, sized from a holder of 60 % of the box", async () => {
     expect(await value(c, "#sscontainer_SS_Item_Secs_Input")).toBe("10");
-    expect(await box(c, "#sscontainer")).toMatchObject({ width: 338, x: 359 + 90 });
+    await expectCentredHolder(c, "#sscontainer", 338);
     // W = 338: column 111, arrows 60, middle 47
     expect(await box(c, "#SS_UpArrowDiv1_sscontainer")).toMatchObject({ width: 111, height: 60 });
     expect((await box(c, ".SS_MiddleDiv")).height).toBe(47);
@@ -265,7 +286,7 @@ describe("seconds picker in the default-duration popup", () => {
   it("stops a held up arrow at 60 and ends the repeat at the next tick", async () => {
     await c.page.evaluate(() => {
       localStorage.setItem("defaultDuration", "55");
-      (window as any).hook({ c: 234, h: 68, W: 563 });
+      (window as any).show();
     });
     await c.touchStart("#SS_UpArrowDiv1_sscontainer");
     await c.page.clock.runFor(750 + 500);
@@ -301,5 +322,28 @@ describe("seconds picker in the default-duration popup", () => {
     expect(await value(c, "#sscontainer_SS_Item_Secs_Input")).toBe("6");
     expect(await down.getAttribute("class")).not.toContain("SS_BtnDisabled");
     expect(await c.page.evaluate(() => (window as any).ss1.getTotalTimeString())).toBe("6s");
+  });
+});
+
+describe("seconds picker in the template editor's display-duration popup", () => {
+  it("draws the duration of the timer button that currentTimerID names", async () => {
+    const c = await openComponent({ entry: ENTRY, html: '<div id="timerBtn_2">25s</div>', styles: STYLES });
+    try {
+      await c.page.evaluate(
+        ([show]) => {
+          const w = window as any;
+          w.secSelector = new w.pk.secondsSelector("MM_speedContainer");
+          w.pk.installSecPopUpHook({ secSelector: () => w.secSelector, currentTimerID: () => "timerBtn_2" });
+          new Function("return " + show)()("secPopUp", "MM_speedContainer");
+        },
+        [showType4.toString()],
+      );
+      await expectCentredHolder(c, "#MM_speedContainer", 338);
+      expect(await value(c, "#MM_speedContainer_SS_Item_Secs_Input")).toBe("25");
+      expect(await c.page.evaluate(() => (window as any).secSelector.getTotalTimeString())).toBe("25s");
+      expect(c.errors).toEqual([]);
+    } finally {
+      await c.close();
+    }
   });
 });
