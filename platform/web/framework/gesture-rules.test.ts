@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import { classifyStroke, gestureSettings, type Stroke } from "./gesture-rules";
 
 const s = { ...gestureSettings };
-const stroke = (dx: number, dy: number, duration: number, held = false): Stroke => ({ dx, dy, duration, held });
+const stroke = (dx: number, dy: number, duration: number, held = false, wandered = false): Stroke => ({ dx, dy, duration, held, wandered });
 
 describe("classifyStroke", () => {
   it.each([
@@ -10,6 +10,9 @@ describe("classifyStroke", () => {
     ["jitter within the tolerance", stroke(6, -6, 100), 30, "tap"],
     ["a still touch past the hold time whose timer was late", stroke(0, 0, 800), 30, "taphold"],
     ["a release after the hold already fired", stroke(2, 0, 900, true), 30, "none"],
+    ["a touch that wandered off and came back, quickly", stroke(1, 0, 200, false, true), 30, "none"],
+    ["a touch that wandered off and came back, slowly", stroke(1, 0, 900, false, true), 30, "none"],
+    ["a touch that wandered off and came back, with least distance 0", stroke(-4, 0, 200, false, true), 0, "none"],
     ["a hold that moved afterwards", stroke(80, 0, 900, true), 30, "none"],
     ["a left swipe", stroke(-120, 10, 300), 30, "swipeleft"],
     ["a right swipe", stroke(120, -10, 300), 30, "swiperight"],

@@ -27,6 +27,8 @@ export interface Stroke {
   duration: number;
   /** a long press already fired for this touch */
   held: boolean;
+  /** the touch went past the tap tolerance at some point */
+  wandered?: boolean;
 }
 
 export type StrokeKind = "tap" | "taphold" | "swipeleft" | "swiperight" | "none";
@@ -35,7 +37,7 @@ export type StrokeKind = "tap" | "taphold" | "swipeleft" | "swiperight" | "none"
 export function classifyStroke(s: Stroke, settings: GestureSettings, swipeMinDistance = settings.swipeMinDistance): StrokeKind {
   const ax = Math.abs(s.dx);
   const ay = Math.abs(s.dy);
-  const still = Math.hypot(s.dx, s.dy) <= settings.tapTolerance;
+  const still = !s.wandered && Math.hypot(s.dx, s.dy) <= settings.tapTolerance;
   if (still) {
     if (s.held) return "none";
     // a hold whose timer has not run yet still counts as a hold, never as a tap
@@ -44,7 +46,7 @@ export function classifyStroke(s: Stroke, settings: GestureSettings, swipeMinDis
   if (s.held) return "none";
   if (s.duration > settings.swipeMaxDuration) return "none";
   if (ay > settings.swipeMaxVertical || ax <= ay) return "none";
-  if (ax < Math.max(0, swipeMinDistance)) return "none";
+  if (ax <= settings.tapTolerance || ax < Math.max(0, swipeMinDistance)) return "none";
   return s.dx < 0 ? "swipeleft" : "swiperight";
 }
 

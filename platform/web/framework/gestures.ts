@@ -121,7 +121,7 @@ function finish(x: number, y: number, ev: Event): void {
   track = null;
   stopTimer(t);
   const kind = classifyStroke(
-    { dx: t.x - t.x0, dy: t.y - t.y0, duration: Date.now() - t.t0, held: t.held },
+    { dx: t.x - t.x0, dy: t.y - t.y0, duration: Date.now() - t.t0, held: t.held, wandered: t.moved },
     gestureSettings,
     swipeDistanceFor(t.target),
   );

@@ -5,6 +5,8 @@ export interface ScrollAreaOptions {
   wheel?: boolean;
   /** let the content bounce and chain past its ends; default false */
   bounce?: boolean;
+  /** accepted for familiarity: with native scrolling, taps reach the content as clicks everywhere */
+  click?: boolean;
 }
 
 const areas = new WeakMap<HTMLElement, ScrollArea>();
@@ -25,7 +27,7 @@ export class ScrollArea {
   constructor(element: HTMLElement, options: ScrollAreaOptions = {}) {
     areas.get(element)?.destroy();
     this.element = element;
-    this.options = { scrollX: false, scrollY: true, wheel: true, bounce: false, ...options };
+    this.options = { scrollX: false, scrollY: true, wheel: true, bounce: false, click: true, ...options };
     const s = element.style;
     const { scrollX, scrollY } = this.options;
     s.overflowX = scrollX ? "auto" : "hidden";
