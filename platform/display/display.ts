@@ -270,6 +270,7 @@ export class SimulatedDisplay {
       case "get":
         return this.send(conn, f);
       case "schedule":
+        if (this.location === "USB" && !this.usbConnected) return { ok: false, code: "0X6025" };
         return { ok: true, schedule: await this.schedule(), location: this.location };
       case "player":
         return { ok: true, reply: await this.command(String(f.packet ?? "")) };
@@ -383,6 +384,11 @@ export class SimulatedDisplay {
     const done = async (): Promise<Frame> => {
       await allIn;
       if (!failed) await new Promise<void>((r) => out.end(() => r()));
+      // A drain that never comes after the end must not keep the connection paused.
+      if (holds > 0) {
+        holds = 0;
+        if (!conn.socket.destroyed) conn.socket.resume();
+      }
       if (failed) {
         out.destroy();
         await fs.rm(part, { force: true });

@@ -108,5 +108,5 @@ export function invoke(host: TestHost, service: string, action: string, argument
 }
 
 /** A report that ends an operation: anything but a percent. */
-export const isFinal = (v: unknown) => typeof v !== "string" || !/^\d+$/.test(v);
+export const isFinal = (v: unknown) => typeof v !== "string" || !/^\d+$/.test(v) || Number(v) > 100;
 export const ended = (values: unknown[]) => values.some(isFinal);
