@@ -40,16 +40,18 @@ describe("acknowledged operations", () => {
 });
 
 describe("keyboard notices", () => {
-  it("pushes true and false to every live registration, once per page", async () => {
+  it("pushes true and false to every live page, to its latest registration only", async () => {
     setup();
-    const first = host.start("UtilityManagerHandler", "registerKeyboardObserver", "");
-    const second = host.start("UtilityManagerHandler", "registerKeyboardObserver", "");
-    await Promise.all([first.returned, second.returned]);
+    const first = host.start("UtilityManagerHandler", "registerKeyboardObserver", "", 1);
+    const replaced = host.start("UtilityManagerHandler", "registerKeyboardObserver", "", 2);
+    const second = host.start("UtilityManagerHandler", "registerKeyboardObserver", "", 2);
+    await Promise.all([first.returned, replaced.returned, second.returned]);
     expect(utilityHooks(host).keyboard(true)).toBe(2);
     second.close();
     expect(utilityHooks(host).keyboard(false)).toBe(1);
     expect(first.reports).toEqual([{ ok: true, value: true }, { ok: true, value: false }]);
     expect(second.reports).toEqual([{ ok: true, value: true }]);
+    expect(replaced.reports).toEqual([]);
   });
 });
 

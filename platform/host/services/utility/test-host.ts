@@ -15,7 +15,7 @@ export interface TestHost extends HostContext {
   /** Calls one operation and collects its reports until `settle` says it is done (or the time runs out). */
   run(service: string, action: string, argument: unknown, opts?: RunOptions): Promise<Report[]>;
   /** Starts a call and returns its live report list. */
-  start(service: string, action: string, argument: unknown): { reports: Report[]; close(): void; returned: Promise<void> };
+  start(service: string, action: string, argument: unknown, pageId?: number): { reports: Report[]; close(): void; returned: Promise<void> };
 }
 
 export interface RunOptions {
@@ -43,7 +43,6 @@ export function testHost(platform: PhonePlatform = "android", overrides: Partial
     },
   };
   const registry = new BridgeRegistry<HostContext>();
-  let pageId = 1;
   const host: TestHost = {
     options,
     storage,
@@ -58,7 +57,7 @@ export function testHost(platform: PhonePlatform = "android", overrides: Partial
       for (const fn of closers.splice(0).reverse()) await fn();
       rmSync(dataDir, { recursive: true, force: true });
     },
-    start(service, action, argument) {
+    start(service, action, argument, pageId = 1) {
       const reports: Report[] = [];
       const onClose: (() => void)[] = [];
       let closed = false;
@@ -66,7 +65,7 @@ export function testHost(platform: PhonePlatform = "android", overrides: Partial
         service,
         action,
         argument,
-        page: { id: pageId++, pageName: "Test", platform },
+        page: { id: pageId, pageName: "Test", platform },
         get closed() {
           return closed;
         },

@@ -1,0 +1,182 @@
+import { createWriteStream, promises as fs } from "node:fs";
+import { dirname } from "node:path";
+import { isIP } from "node:net";
+import type { BridgeRegistry } from "../bridge-registry.js";
+import type { HostContext } from "../host-context.js";
+
+/** Error codes of a failed transfer, as the pages compare them. */
+export const TRANSFER_ERROR = {
+  FILE_NOT_FOUND_ERR: 1,
+  INVALID_URL_ERR: 2,
+  CONNECTION_ERR: 3,
+  ABORT_ERR: 4,
+  NOT_MODIFIED_ERR: 5,
+} as const;
+
+export interface TransferFailure {
+  code: number;
+  source: string;
+  target: string;
+  http_status: number | null;
+  body: string | null;
+  exception: string | null;
+}
+
+export type TransferReport =
+  | { type: "progress"; loaded: number; total: number; lengthComputable: boolean }
+  | { type: "done"; fullPath: string; name: string };
+
+interface TransferState {
+  running: Map<string, AbortController>;
+  /** A download that receives nothing for this long fails. */
+  idleTimeoutMs: number;
+}
+
+const states = new WeakMap<HostContext, TransferState>();
+
+export function transferSettings(host: HostContext): TransferState {
+  let s = states.get(host);
+  if (!s) states.set(host, (s = { running: new Map(), idleTimeoutMs: 30_000 }));
+  return s;
+}
+
+function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  if (h === "localhost" || h === "::1") return true;
+  return isIP(h) === 4 && h.startsWith("127.");
+}
+
+/** The host fetches only from loopback and from its configured servers. */
+export function allowedSource(host: HostContext, source: string): URL {
+  let url: URL;
+  try {
+    url = new URL(source);
+  } catch {
+    throw new Error(`Not a URL: ${source}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`Unsupported scheme: ${url.protocol}`);
+  if (url.username || url.password) throw new Error("Credentials in URLs are not accepted");
+  const configured = [host.options.templateServer, host.options.storeLookup].flatMap((s) => {
+    try {
+      return s ? [new URL(s).host] : [];
+    } catch {
+      return [];
+    }
+  });
+  if (!isLoopback(url.hostname) && !configured.includes(url.host)) throw new Error(`Downloads from ${url.host} are not allowed`);
+  return url;
+}
+
+class Failure extends Error {
+  constructor(readonly code: number, message: string, readonly status: number | null = null, readonly body: string | null = null) {
+    super(message);
+  }
+}
+
+export function registerTransfer(registry: BridgeRegistry<HostContext>, host: HostContext): void {
+  const state = transferSettings(host);
+
+  registry.register("__transfer", "download", async (call) => {
+    const { id, source, target } = (call.argument ?? {}) as { id?: unknown; source?: unknown; target?: unknown };
+    const src = String(source ?? "");
+    const dst = String(target ?? "");
+    const fail = (e: unknown) => {
+      const f = e instanceof Failure ? e : new Failure(TRANSFER_ERROR.CONNECTION_ERR, e instanceof Error ? e.message : String(e));
+      host.log(`download of ${src} failed: ${f.message}`);
+      const failure: TransferFailure = { code: f.code, source: src, target: dst, http_status: f.status, body: f.body, exception: f.message };
+      call.error(failure);
+    };
+    const key = `${call.page.id}:${String(id)}`;
+    if (typeof id !== "string" || id === "" || state.running.has(key)) return fail(new Failure(TRANSFER_ERROR.INVALID_URL_ERR, "Bad transfer id"));
+    let url: URL;
+    let disk: string;
+    try {
+      url = allowedSource(host, src);
+    } catch (e) {
+      return fail(new Failure(TRANSFER_ERROR.INVALID_URL_ERR, (e as Error).message));
+    }
+    try {
+      disk = host.storage.resolve(dst);
+    } catch (e) {
+      return fail(new Failure(TRANSFER_ERROR.FILE_NOT_FOUND_ERR, (e as Error).message));
+    }
+
+    const abort = new AbortController();
+    state.running.set(key, abort);
+    call.onClose(() => abort.abort());
+    let idle: NodeJS.Timeout | undefined;
+    let timedOut = false;
+    const touch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, state.idleTimeoutMs);
+    };
+    const part = `${disk}.part-${process.pid}-${Date.now().toString(36)}`;
+    try {
+      touch();
+      let res: Response;
+      try {
+        res = await fetch(url, { signal: abort.signal, redirect: "manual", cache: "no-store" });
+      } catch (e) {
+        throw abort.signal.aborted ? e : new Failure(TRANSFER_ERROR.CONNECTION_ERR, `Cannot reach ${url.host}`);
+      }
+      if (res.status < 200 || res.status > 299) {
+        const body = await res.text().catch(() => "");
+        const code = res.status === 404 ? TRANSFER_ERROR.FILE_NOT_FOUND_ERR : res.status === 304 ? TRANSFER_ERROR.NOT_MODIFIED_ERR : TRANSFER_ERROR.CONNECTION_ERR;
+        throw new Failure(code, `HTTP ${res.status}`, res.status, body.slice(0, 2000));
+      }
+      const header = Number(res.headers.get("content-length"));
+      const total = Number.isFinite(header) && header > 0 ? header : 0;
+      await fs.mkdir(dirname(disk), { recursive: true });
+      const out = createWriteStream(part, { flags: "wx" });
+      const written = new Promise<void>((ok, bad) => {
+        out.on("finish", ok);
+        out.on("error", bad);
+      });
+      let loaded = 0;
+      let lastReport = 0;
+      const progress = (force: boolean) => {
+        const now = Date.now();
+        if (!force && now - lastReport < 30) return;
+        lastReport = now;
+        call.success({ type: "progress", loaded, total, lengthComputable: total > 0 } satisfies TransferReport);
+      };
+      const reader = res.body?.getReader();
+      try {
+        for (;;) {
+          const chunk = await reader?.read();
+          if (!chunk || chunk.done) break;
+          touch();
+          loaded += chunk.value.length;
+          if (!out.write(chunk.value)) await new Promise((r) => out.once("drain", r));
+          progress(false);
+        }
+      } catch (e) {
+        out.destroy();
+        throw abort.signal.aborted ? e : new Failure(TRANSFER_ERROR.CONNECTION_ERR, "The connection broke off");
+      }
+      out.end();
+      await written;
+      if (total > 0 && loaded !== total) throw new Failure(TRANSFER_ERROR.CONNECTION_ERR, `Received ${loaded} of ${total} bytes`);
+      progress(true);
+      await fs.rename(part, disk);
+      call.success({ type: "done", fullPath: host.storage.fullPathOf(disk), name: disk.split("/").pop() ?? "" } satisfies TransferReport);
+    } catch (e) {
+      await fs.rm(part, { force: true }).catch(() => undefined);
+      if (abort.signal.aborted) fail(timedOut ? new Failure(TRANSFER_ERROR.CONNECTION_ERR, "Timed out") : new Failure(TRANSFER_ERROR.ABORT_ERR, "Aborted"));
+      else fail(e);
+    } finally {
+      clearTimeout(idle);
+      state.running.delete(key);
+    }
+  });
+
+  registry.register("__transfer", "abort", (call) => {
+    const { id } = (call.argument ?? {}) as { id?: unknown };
+    const running = state.running.get(`${call.page.id}:${String(id)}`);
+    running?.abort();
+    call.success(running !== undefined);
+  });
+}
