@@ -1,0 +1,132 @@
+// The content-file reader: the text of a content file to a content object.
+import type { ContentObj, ContentPage, ContentRecord } from "./content-types";
+import { textFieldsFromHtml } from "./text-html";
+import { XmlReadError, childElements, describeOffset, ownText, readXml, type XmlReadElement } from "./xml-reader";
+
+/** A text that is not a readable content file. */
+export class ContentFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ContentFileError";
+  }
+}
+
+export type ContentReadResult = { ok: true; content: ContentObj } | { ok: false; error: ContentFileError };
+
+const LISTS = ["Text", "Image", "Video", "InputSource"] as const;
+
+/** The part of a path after the last "\" and "/"; "" for "." and "..". */
+export function baseName(path: string): string {
+  const name = path.slice(Math.max(path.lastIndexOf("\\"), path.lastIndexOf("/")) + 1);
+  return name === "." || name === ".." ? "" : name;
+}
+
+/** A property's value: its first key frame's content, or its own text in the plain form. */
+function propertyValue(el: XmlReadElement): string {
+  const frame = childElements(el, "KeyFrame")[0];
+  return ownText(frame ?? el);
+}
+
+function fieldsOf(el: XmlReadElement, into: ContentRecord): ContentRecord {
+  for (const child of childElements(el)) {
+    if (child.name === "Element" || child.name === "EventItems" || child.name === "__proto__" || Object.hasOwn(into, child.name)) continue;
+    into[child.name] = propertyValue(child);
+  }
+  return into;
+}
+
+function deriveTextFields(record: ContentRecord): void {
+  const html = typeof record.TextHTML === "string" ? textFieldsFromHtml(record.TextHTML) : undefined;
+  const text = (name: string) => (typeof record[name] === "string" ? (record[name] as string) : "");
+  if (html) {
+    record.TextValue = html.TextValue;
+    record.Textface = html.Textface;
+    record.Textsize = html.Textsize;
+    record.TextAlign = html.TextAlign;
+  } else {
+    record.TextValue = text("TextCaption").replace(/\r\n|\r|\n/g, "<br>");
+    record.Textface = text("TextFontName");
+    record.Textsize = text("TextFontSize");
+    const align = text("TextHAlign").toLowerCase();
+    record.TextAlign = align === "left" || align === "center" || align === "right" ? align : "";
+  }
+  if (!text("TextColor")) record.TextColor = html?.color || "#000000";
+  // These two names become write paths in the template's folder.
+  for (const name of ["TextImage", "PX27_TextImage"]) if (typeof record[name] === "string") record[name] = baseName(record[name] as string);
+}
+
+function elementRecord(el: XmlReadElement, kind: string): ContentRecord {
+  const record: ContentRecord = {};
+  const typeId = el.attributes.get("typeid");
+  if (typeId !== undefined) record.TypeID = typeId;
+  fieldsOf(el, record);
+  if (kind === "Image" || kind === "Video") record.IsNewFile = "False";
+  if (kind === "Text") deriveTextFields(record);
+  return record;
+}
+
+function pageRecord(el: XmlReadElement): ContentPage {
+  const page = fieldsOf(el, {}) as ContentPage;
+  for (const list of LISTS) page[list] = [];
+  if (typeof page.BGImageFilePath !== "string") page.BGImageFilePath = "";
+  for (const child of childElements(el, "Element")) {
+    const kind = child.attributes.get("type") ?? "";
+    if ((LISTS as readonly string[]).includes(kind)) page[kind as (typeof LISTS)[number]].push(elementRecord(child, kind));
+  }
+  return page;
+}
+
+function headerText(root: XmlReadElement, name: string): string | undefined {
+  const node = childElements(root, name)[0];
+  return node ? propertyValue(node) : undefined;
+}
+
+function headerNumber(root: XmlReadElement, name: string): number {
+  const raw = headerText(root, name);
+  const value = raw === undefined || raw.trim() === "" ? NaN : Number(raw.trim());
+  if (!Number.isFinite(value)) throw new ContentFileError(`the content file's ${name} is ${raw === undefined ? "missing" : `"${raw}", not a number`}`);
+  return value;
+}
+
+function build(text: string): ContentObj {
+  if (typeof text !== "string" || text.trim() === "") throw new ContentFileError("the content file is empty");
+  let root: XmlReadElement;
+  try {
+    root = readXml(text);
+  } catch (e) {
+    if (e instanceof XmlReadError) throw new ContentFileError(`the content file is not well formed: ${e.message} at ${describeOffset(text, e.offset)}`);
+    throw e;
+  }
+  if (root.name !== "Content") throw new ContentFileError(`not a content file: its root is <${root.name}>`);
+  const pages = childElements(root, "Page").map(pageRecord);
+  if (pages.length < 2) throw new ContentFileError("the content file has no local page");
+  const content: ContentObj = {
+    ContentID: root.attributes.get("id") ?? "",
+    ContentFileID: headerText(root, "FileID") ?? "",
+    ContentFileName: headerText(root, "Name") ?? "",
+    DisplayWidth: headerNumber(root, "DisplayWidth"),
+    DisplayHeight: headerNumber(root, "DisplayHeight"),
+    DisplayPolicy: headerText(root, "DisplayPolicy") ?? "",
+    BGMusicFilePath: headerText(root, "BGMusicFilePath") ?? "",
+    Page: pages,
+  };
+  const dataLink = root.attributes.get("datalinkTemplate");
+  if (dataLink !== undefined) content.DataLinkFlag = dataLink;
+  return content;
+}
+
+export const Content = {
+  /** The content object of a content file's text; a ContentFileError when the text is not one. */
+  init(text: string): ContentObj {
+    return build(text);
+  },
+  /** The same as a result, for callers that show the refusal as a notice. */
+  read(text: string): ContentReadResult {
+    try {
+      return { ok: true, content: build(text) };
+    } catch (e) {
+      if (e instanceof ContentFileError) return { ok: false, error: e };
+      return { ok: false, error: new ContentFileError(`the content file cannot be read: ${String(e)}`) };
+    }
+  },
+};
