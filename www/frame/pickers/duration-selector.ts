@@ -1,4 +1,4 @@
-import { PickerBuild, bindArrow, contentWidth, endTouch, make, numberField, px, styleAll } from "./picker-build";
+import { PickerBuild, bindArrow, contentWidth, endTouch, handArrowsToFastTap, make, numberField, px, styleAll } from "./picker-build";
 import { text } from "../../resource/lang/index";
 import {
   MAX_MIN,
@@ -100,6 +100,7 @@ export class durationSelector {
     this.calDimensions(container);
     this.write(readDurationText(value));
     this.enableDisableBtns();
+    handArrowsToFastTap("DS_UpArrowDiv", "DS_DownArrowDiv");
   }
 
   createMSString(kind: MSKind): HTMLElement {

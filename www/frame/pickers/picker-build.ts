@@ -1,3 +1,4 @@
+import { fastTap } from "../../../platform/web/index";
 import { bindPress } from "./press";
 
 /** One drawing of a picker: its listeners and its one repeat timer. */
@@ -106,11 +107,12 @@ export function contentWidth(el: HTMLElement): number {
   return el.clientWidth;
 }
 
-export function noTextSelection(...nodes: (Element | null)[]): void {
-  for (const node of nodes) {
-    if (!node) continue;
-    const s = (node as HTMLElement).style;
-    s.userSelect = "none";
-    s.setProperty("-webkit-user-select", "none");
+/** The page's first up and first down arrow of a kind of picker go to the fast-tap facility. */
+export function handArrowsToFastTap(upClass: string, downClass: string): void {
+  try {
+    fastTap(document.querySelector(`.${upClass}`));
+    fastTap(document.querySelector(`.${downClass}`));
+  } catch {
+    // taps work without it
   }
 }

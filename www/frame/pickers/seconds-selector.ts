@@ -1,4 +1,5 @@
-import { PickerBuild, bindArrow, contentWidth, endTouch, make, noTextSelection, numberField, px, styleAll } from "./picker-build";
+import { disableSelection } from "../../../platform/web/index";
+import { PickerBuild, bindArrow, contentWidth, endTouch, handArrowsToFastTap, make, numberField, px, styleAll } from "./picker-build";
 import { text } from "../../resource/lang/index";
 import { checkSeconds, readSecondsText, secondsDown, secondsPickerSizes, secondsUp, type SecondsState, type SecondsTap } from "./seconds-rules";
 
@@ -72,7 +73,8 @@ export class secondsSelector {
     this.write(readSecondsText(value));
     this.attachEvents();
     this.calDimensions(container);
-    noTextSelection(container, this.input, ...document.getElementsByClassName("inputText"), document.body);
+    handArrowsToFastTap("SS_UpArrowDiv", "SS_DownArrowDiv");
+    disableSelection([container, ...(this.input ? [this.input] : []), ...document.getElementsByClassName("inputText"), document.body]);
   }
 
   createMSString(kind: "Secs"): HTMLElement {

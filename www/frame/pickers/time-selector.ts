@@ -1,4 +1,4 @@
-import { PickerBuild, bindArrow, make, numberField, px, styleAll } from "./picker-build";
+import { PickerBuild, bindArrow, handArrowsToFastTap, make, numberField, px, styleAll } from "./picker-build";
 import { text } from "../../resource/lang/index";
 import {
   ConvertEndtimeformat,
@@ -81,6 +81,7 @@ export class timeSelector {
     this.hourField!.value = shown.hour;
     this.minField!.value = shown.min;
     if (shown.half) this.amPmButton!.textContent = text(shown.half === "AM" ? "lang_AM" : "lang_PM");
+    handArrowsToFastTap("TS_UpArrowDiv", "TS_DownArrowDiv");
   }
 
   createHMString(kind: HMKind): HTMLElement {
@@ -117,7 +118,7 @@ export class timeSelector {
     button.addEventListener("pointercancel", unpress, { signal });
     button.addEventListener("pointerleave", unpress, { signal });
     button.addEventListener(
-      "click",
+      "tap",
       () => {
         const am = text("lang_AM");
         button.textContent = button.textContent === am ? text("lang_PM") : am;
