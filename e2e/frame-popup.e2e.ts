@@ -96,6 +96,27 @@ describe("generic popup at 1280 x 800", () => {
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
+  it("markup lines keep their fields but lose whatever could run code", async () => {
+    await app.page.evaluate(() =>
+      window.__kit!.genericOkPopUP("Type1", "Add", "OK", [
+        `<input type="text" id="f1" class="renamePrjInputCls" maxlength="15" onfocus="window.__pwned=4">`,
+        `<img src=x onerror="window.__pwned=5"><script>window.__pwned=6</script><a id="l1" href="javascript:window.__pwned=7">x</a>`,
+      ]),
+    );
+    const r = await app.page.evaluate(() => {
+      const f = document.getElementById("f1")!;
+      return {
+        field: [f.getAttribute("maxlength"), f.className, f.hasAttribute("onfocus")],
+        img: document.querySelector("#_popUpContDivId img")!.hasAttribute("onerror"),
+        scripts: document.querySelectorAll("#_popUpContDivId script").length,
+        href: document.getElementById("l1")!.hasAttribute("href"),
+      };
+    });
+    expect(r).toEqual({ field: ["15", "renamePrjInputCls", false], img: false, scripts: 0, href: false });
+    await app.page.waitForTimeout(50);
+    expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
   it("app markup in a header keeps its text but loses elements that could run code", async () => {
     await app.page.evaluate(() => window.__kit!.genericOkPopUP("Type1", `Wi-Fi&nbsp;Setup<img src=x onerror="window.__pwned=2">`, "OK", []));
     expect(await app.page.textContent(".popUpHdrCls")).toBe("Wi-Fi\u00a0Setup");

@@ -30,6 +30,37 @@ export function safeMarkup(html: string, doc: Document = document): DocumentFrag
   return out;
 }
 
+const DROPPED = new Set(["SCRIPT", "IFRAME", "FRAME", "OBJECT", "EMBED", "LINK", "META", "BASE", "STYLE", "TEMPLATE", "svg", "math", "SVG", "MATH"]);
+const URL_ATTRIBUTES = new Set(["href", "src", "action", "formaction", "xlink:href", "data"]);
+
+function clean(node: ParentNode): void {
+  for (const child of Array.from(node.children)) {
+    if (DROPPED.has(child.tagName)) {
+      child.remove();
+      continue;
+    }
+    for (const attr of Array.from(child.attributes)) {
+      const name = attr.name.toLowerCase();
+      const value = attr.value.replace(/[\s\u0000-\u001f]/g, "").toLowerCase();
+      if (name.startsWith("on") || name === "srcdoc" || (URL_ATTRIBUTES.has(name) && (/^(javascript|vbscript):/.test(value) || (name !== "src" && value.startsWith("data:"))))) {
+        child.removeAttribute(attr.name);
+      }
+    }
+    clean(child);
+  }
+}
+
+/**
+ * App markup such as a text field, without the parts that could run code
+ * (scripts, frames, handlers, script addresses).
+ */
+export function cleanMarkup(html: string, doc: Document = document): DocumentFragment {
+  const template = doc.createElement("template");
+  template.innerHTML = html;
+  clean(template.content);
+  return doc.importNode(template.content, true);
+}
+
 export type Content = string | Node;
 
 /** Puts app markup (reduced) or a node into an element, replacing what it held. */

@@ -2,7 +2,7 @@
 // the window by the size table when it is shown.
 import { registerAction, resolveAction } from "../actions";
 import { byClass, disableSelection, hide, onTap, show } from "../dom";
-import { fillSafe, type Content } from "../markup";
+import { cleanMarkup, fillSafe, type Content } from "../markup";
 import { applyMarkedFeedback } from "../touch-feedback";
 import { attachInputFocusEvnt } from "./keyboard-lift";
 import { calPopUpSizes, r, type PopUpSizes } from "./popup-size";
@@ -110,15 +110,14 @@ export class GenericPopUp {
     doc.body.appendChild(container);
   }
 
-  /** Lines are app markup (such as a text field) or nodes; text from outside goes in as a node. */
+  /** Lines are app markup (such as a text field) or nodes; text from outside goes in as a node or escaped. */
   appendHTMLData(lines: Content[]): void {
     const el = this.doc.getElementById("_popUpContDivId");
     if (!el) return;
     el.replaceChildren();
     lines.forEach((line, i) => {
       if (i > 0) el.appendChild(this.doc.createElement("br"));
-      if (typeof line === "string") el.insertAdjacentHTML("beforeend", line);
-      else el.appendChild(line);
+      el.appendChild(typeof line === "string" ? cleanMarkup(line, this.doc) : line);
     });
   }
 
