@@ -98,6 +98,22 @@ describe("pages by hash", () => {
     expect(await page.evaluate(() => [history.length, location.hash])).toEqual([before, ""]);
   });
 
+  it("leaves a page's own inline display alone: hidden until the page shows it, flex when it is flex", async () => {
+    const { page } = await open(`
+      <div data-role="page" id="first" style="display:none">first</div>
+      <div data-role="page" id="second" style="display:flex">second</div>`);
+    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    const displays = () => page.evaluate(() => ["first", "second"].map((id) => getComputedStyle(document.getElementById(id)!).display));
+    expect(await displays()).toEqual(["none", "none"]);
+    await page.evaluate(() => window.fw.changePage("#second"));
+    expect(await displays()).toEqual(["none", "flex"]);
+    await page.evaluate(() => {
+      window.fw.show(document.getElementById("first"));
+      window.fw.changePage("#first");
+    });
+    expect(await displays()).toEqual(["block", "none"]);
+  });
+
   it("a page change closes open popups", async () => {
     const { page } = await open(PAGES + `<div data-role="popup" id="pp">popup</div>`);
     await page.waitForFunction(() => window.fw.activePageId() === "first");

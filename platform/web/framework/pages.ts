@@ -55,9 +55,19 @@ export function activePageId(): string {
   return pageState.activePage?.id ?? "";
 }
 
+// Inline display of the pages the framework hid; a page's own inline style is left to the page.
+const hiddenByFramework = new WeakMap<HTMLElement, string>();
+
 function setActive(page: HTMLElement, active: boolean): void {
   page.classList.toggle("ui-page-active", active);
-  page.style.display = active ? "" : "none";
+  if (active) {
+    const own = hiddenByFramework.get(page);
+    if (own !== undefined && page.style.display === "none") page.style.display = own;
+    hiddenByFramework.delete(page);
+  } else if (page.style.display !== "none") {
+    hiddenByFramework.set(page, page.style.display);
+    page.style.display = "none";
+  }
 }
 
 function swap(prev: HTMLElement | null, next: HTMLElement, transition: PageTransition): void {
@@ -144,13 +154,6 @@ export function changePage(to: string | HTMLElement, options: ChangePageOptions 
   if (next.getAttribute("data-role") !== "page") {
     console.error(`@[framework] changePage: "${next.id}" is not a page`);
     return;
-  }
-  if (!pageState.started) {
-    pageState.started = true;
-    for (const p of pages()) {
-      p.classList.add("ui-page");
-      if (p !== next) setActive(p, false);
-    }
   }
   if (options.changeHash !== false && next.id && location.hash !== `#${next.id}`) {
     history.pushState(history.state, "", `#${encodeURIComponent(next.id)}`);
