@@ -189,6 +189,32 @@ describe("popups", () => {
     expect(await log()).toEqual(events);
   });
 
+  it("a popup placed on a point keeps inside the window, and the next open in the window is centred again", async () => {
+    const { page } = await open(`<div data-role="popup" id="wide"><div style="width:700px;height:100px">wide</div></div>`);
+    const rects = await page.evaluate(async () => {
+      const p = window.fw.popup("wide")!;
+      const el = document.getElementById("wide")!;
+      const opened = () => new Promise<void>((r) => el.addEventListener("popupafteropen", () => r(), { once: true }));
+      const closed = () => new Promise<void>((r) => el.addEventListener("popupafterclose", () => r(), { once: true }));
+      const out: number[][] = [];
+      for (const o of [{ positionTo: "origin" as const, x: 1200, y: 780 }, {}]) {
+        const wait = opened();
+        p.open(o);
+        await wait;
+        const r = p.wrapper.getBoundingClientRect();
+        out.push([r.left, r.top, r.width]);
+        const done = closed();
+        p.close();
+        await done;
+      }
+      return out;
+    });
+    expect(rects).toEqual([
+      [565, 685, 700],
+      [290, 350, 700],
+    ]);
+  });
+
   it("a close while the popup opens ends it with afterclose and no afteropen", async () => {
     const { page } = await open(BODY);
     await page.evaluate(() => {

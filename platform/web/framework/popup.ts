@@ -162,6 +162,9 @@ export class Popup {
     this.screen.style.display = "";
     this.wrapper.style.display = "";
     this.wrapper.style.visibility = "hidden";
+    // measured at the corner, where the whole window is free for it
+    this.wrapper.style.left = "0px";
+    this.wrapper.style.top = "0px";
     const a = this.anchor(o);
     emit(this.element, "popupbeforeposition", { x: a.x, y: a.y, positionTo: a.positionTo } satisfies PopupPositionDetail);
     if (this.current !== "opening") return; // closed by a listener
