@@ -1,8 +1,9 @@
 // Builds the kit's test page and the five page documents around it, and
 // starts the app on them.
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { afterAll } from "vitest";
 import { startApp, type App, type AppOptions } from "../../../e2e/harness";
 
 const WWW = resolve(import.meta.dirname, "..", "..");
@@ -29,6 +30,12 @@ const BODIES: Record<string, string> = {
 };
 
 let built: Promise<string> | undefined;
+
+// The test file that imports the fixture removes the build when it ends.
+afterAll(async () => {
+  const out = await built?.catch(() => undefined);
+  if (out) rmSync(out, { recursive: true, force: true });
+});
 
 async function buildKit(): Promise<string> {
   const { build } = await import("vite");
