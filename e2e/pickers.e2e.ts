@@ -98,6 +98,26 @@ describe("time picker in the start/stop time popup", () => {
     expect(await c.page.locator("#TS_UpArrowDiv2_TSContainer").getAttribute("class")).not.toContain("TS_UpArowActvCls");
   });
 
+  it.each([
+    ["a move of the finger", async (c: Component) => {
+      const b = await box(c, "#TS_DownArrowDiv1_TSContainer");
+      await c.touchMove({ x: b.x + b.width / 2, y: b.y + b.height / 2 + 20 });
+    }],
+    ["a new render", async (c: Component) => {
+      await c.page.evaluate(() => (window as any).ts1.render("9:00 AM"));
+    }],
+  ])("stops the repeat on %s", async (_name, stop) => {
+    await c.page.evaluate(() => (window as any).ts1.render("9:00 AM"));
+    await c.touchStart("#TS_DownArrowDiv1_TSContainer");
+    await c.page.clock.runFor(750 + 200);
+    expect(await value(c, "#TSContainer_TS_Item_Hour_Input")).toBe("07");
+    await stop(c);
+    const held = await value(c, "#TSContainer_TS_Item_Hour_Input");
+    await c.page.clock.runFor(1000);
+    expect(await value(c, "#TSContainer_TS_Item_Hour_Input")).toBe(held);
+    await c.touchEnd();
+  });
+
   it("checks typed values on blur, and an arrow steps from the unchecked text", async () => {
     const hour = c.page.locator("#TSContainer_TS_Item_Hour_Input");
     const min = c.page.locator("#TSContainer_TS_Item_Min_Input");
