@@ -8,6 +8,8 @@ import { testHost, invoke, ended, fakePage, type TestHost } from "./network/test
 import { DisplayDirectory } from "./network/directory.js";
 import { PhoneNetwork } from "./network/phone-network.js";
 import type { SimulatedDisplay } from "../../display/display.js";
+import { createServer, type AddressInfo } from "node:net";
+import { FrameReader, FrameWriter } from "../../display/protocol.js";
 
 const LOBBY = "198.51.100.11";
 const CAFE = "198.51.100.12";
@@ -393,6 +395,35 @@ describe("mobile send", () => {
     await c.until(() => false, 2000).catch(() => undefined);
     expect(c.reports[0]).toMatchObject({ ok: false, value: expect.stringMatching(/outside/) });
     expect(lobby.requests.map((r) => r.op)).not.toContain("put");
+  });
+});
+
+describe("a display that names files outside its folders", () => {
+  it.each([
+    ["startDownloading", "MobileVantor/Schedules"],
+    ["downloadMobilePlay", "MobileVantor/MobilePlayThumb"],
+  ])("is refused by %s, which writes nothing", async (action, folder) => {
+    await start();
+    const server = createServer((socket) => {
+      const writer = new FrameWriter(socket);
+      const reader = new FrameReader((f) => {
+        const answers: Record<string, object> = {
+          connect: { ok: true, name: "Liar", type: "0X03", storage: "Internal" },
+          schedule: { ok: true, location: "Internal", schedule: { programId: "..", name: "../../../evil.sch", file: "Schedules/1/a.sch", media: [] } },
+          content: { ok: true, items: [{ name: "../../../evil.png", kind: "picture", size: 3 }] },
+        };
+        void writer.send({ id: f.id, ...(answers[String(f.op)] ?? { ok: true, bytes: 3 }) }, answers[String(f.op)] ? undefined : { data: Buffer.from("bad") });
+      }, () => undefined);
+      socket.on("data", (c) => reader.push(c as Buffer));
+      socket.on("error", () => undefined);
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.9", () => r()));
+    networkOf(host).directory.add("198.51.100.99", { host: "127.0.0.9", port: (server.address() as AddressInfo).port });
+    expect(await connect("198.51.100.99")).toEqual(["Liar>>>>0X03>>>>Internal", "true"]);
+    expect((await invoke(host, N, action).until(ended)).at(-1)).toBe("false");
+    await expect(fs.stat(join(host.storage.rootDir, "..", "evil.png"))).rejects.toThrow();
+    await expect(fs.stat(host.storage.resolve(folder))).rejects.toThrow();
+    server.close();
   });
 });
 

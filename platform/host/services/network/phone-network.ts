@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { randomBytes } from "node:crypto";
 import type { PhoneStorage } from "../../phone-storage.js";
 import type { PayloadSink } from "../../../display/protocol.js";
+import { isSafeSegment } from "../../../display/storage.js";
 import { DisplayLink, LinkLostError, type Answer } from "./display-link.js";
 import { DisplayDirectory, normaliseIPv4 } from "./directory.js";
 import { parseUploadList, resolveItem, UploadListError } from "./upload-list.js";
@@ -331,6 +332,11 @@ export class PhoneNetwork extends EventEmitter {
       if (!a.ok) return report(codeOf(a));
       const schedule = a.schedule as { programId: string; name: string; file: string; media: { fileId: string; name: string; size: number }[] } | null;
       if (!schedule) return report("0X6021");
+      const names = [schedule.programId, schedule.name, ...schedule.media.flatMap((m) => [m.fileId, m.name])];
+      if (!names.every(isSafeSegment)) {
+        this.options.log("download refused: the display named a file outside its folders");
+        return report("false");
+      }
       const wanted = [
         { path: schedule.file, to: `Schedules/${schedule.programId}/${schedule.name}`, size: 0 },
         ...schedule.media.map((m) => ({ path: `Contents/${m.fileId}/${m.name}`, to: `Contents/${m.fileId}/${m.name}`, size: m.size })),
@@ -364,6 +370,10 @@ export class PhoneNetwork extends EventEmitter {
       if (!a.ok) return report(codeOf(a));
       const items = (Array.isArray(a.items) ? a.items : []) as { name: string; kind: string }[];
       if (items.length === 0) return report("0X6021");
+      if (!items.every((i) => isSafeSegment(i?.name) && isSafeSegment(`${i.name}.png`))) {
+        this.options.log("import refused: the display named a file outside its folders");
+        return report("false");
+      }
       const staging = await this.staging();
       try {
         const videos: string[] = [];
