@@ -6,9 +6,9 @@ import type * as Framework from "../platform/web/framework/index.js";
 
 declare global {
   interface Window {
-    fw: typeof Framework;
-    log: string[];
-    record(target: EventTarget, types: string[], label?: (e: Event) => string): void;
+    __fw: typeof Framework;
+    __fwLog: string[];
+    __fwRecord(target: EventTarget, types: string[], label?: (e: Event) => string): void;
   }
 }
 
@@ -16,10 +16,10 @@ const FRAMEWORK = resolve(import.meta.dirname, "../platform/web/framework/index.
 const ENTRY = `
 import * as fw from ${JSON.stringify(FRAMEWORK)};
 const w = window as any;
-w.fw = fw;
-w.log = [];
-w.record = (target: EventTarget, types: string[], label?: (e: Event) => string) => {
-  for (const t of types) target.addEventListener(t, (e) => w.log.push(label ? label(e) : t + ":" + ((e.target as Element).id || "?")));
+w.__fw = fw;
+w.__fwLog = [];
+w.__fwRecord = (target: EventTarget, types: string[], label?: (e: Event) => string) => {
+  for (const t of types) target.addEventListener(t, (e) => w.__fwLog.push(label ? label(e) : t + ":" + ((e.target as Element).id || "?")));
 };
 `;
 
@@ -45,7 +45,7 @@ async function open(body: string, path = "/", withStyles = true) {
   return c;
 }
 
-const log = () => c!.page.evaluate(() => window.log.splice(0));
+const log = () => c!.page.evaluate(() => window.__fwLog.splice(0));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("pages by hash", () => {
@@ -57,43 +57,43 @@ describe("pages by hash", () => {
 
   it("shows the page the hash names, then changes pages with the events in order, bubbling (without the style sheet)", async () => {
     const { page } = await open(PAGES, "/#second", false);
-    await page.evaluate((types) => window.record(document, types), PAGE_EVENTS);
-    await page.waitForFunction(() => window.fw.activePageId() === "second");
+    await page.evaluate((types) => window.__fwRecord(document, types), PAGE_EVENTS);
+    await page.waitForFunction(() => window.__fw.activePageId() === "second");
     expect(await page.locator("#second").isVisible()).toBe(true);
     expect(await page.locator("#first").isVisible()).toBe(false);
 
-    await page.evaluate(() => window.fw.changePage("#third"));
+    await page.evaluate(() => window.__fw.changePage("#third"));
     expect(await log()).toEqual(["pagebeforehide:second", "pagebeforeshow:third", "pagehide:second", "pageshow:third"]);
     expect(await page.evaluate(() => location.hash)).toBe("#third");
     expect(await page.locator("#third").isVisible()).toBe(true);
     expect(await page.locator("#second").isVisible()).toBe(false);
 
     // the same page again raises nothing
-    await page.evaluate(() => window.fw.changePage("#third"));
+    await page.evaluate(() => window.__fw.changePage("#third"));
     expect(await log()).toEqual([]);
   });
 
   it("follows hash changes and the history", async () => {
     const { page } = await open(PAGES);
-    await page.waitForFunction(() => window.fw.activePageId() === "first");
-    await page.evaluate(() => window.fw.changePage("#second"));
+    await page.waitForFunction(() => window.__fw.activePageId() === "first");
+    await page.evaluate(() => window.__fw.changePage("#second"));
     await page.evaluate(() => (location.hash = "#third"));
-    await page.waitForFunction(() => window.fw.activePageId() === "third");
+    await page.waitForFunction(() => window.__fw.activePageId() === "third");
     await page.evaluate(() => history.back());
-    await page.waitForFunction(() => window.fw.activePageId() === "second");
+    await page.waitForFunction(() => window.__fw.activePageId() === "second");
     await page.evaluate(() => history.back());
-    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    await page.waitForFunction(() => window.__fw.activePageId() === "first");
     expect(await page.locator("#first").isVisible()).toBe(true);
   });
 
   it("a change without a hash adds no history entry; a transition holds pageshow back until it has run", async () => {
     const { page } = await open(PAGES);
-    await page.waitForFunction(() => window.fw.activePageId() === "first");
-    await page.evaluate((types) => window.record(document, types), PAGE_EVENTS);
+    await page.waitForFunction(() => window.__fw.activePageId() === "first");
+    await page.evaluate((types) => window.__fwRecord(document, types), PAGE_EVENTS);
     const before = await page.evaluate(() => history.length);
-    await page.evaluate(() => window.fw.changePage("#second", { transition: "fade", changeHash: false }));
+    await page.evaluate(() => window.__fw.changePage("#second", { transition: "fade", changeHash: false }));
     expect(await log()).toEqual(["pagebeforehide:first", "pagebeforeshow:second"]);
-    await page.waitForFunction(() => window.log.length === 2);
+    await page.waitForFunction(() => window.__fwLog.length === 2);
     expect(await log()).toEqual(["pagehide:first", "pageshow:second"]);
     expect(await page.evaluate(() => [history.length, location.hash])).toEqual([before, ""]);
   });
@@ -102,29 +102,29 @@ describe("pages by hash", () => {
     const { page } = await open(`
       <div data-role="page" id="first" style="display:none">first</div>
       <div data-role="page" id="second" style="display:flex">second</div>`);
-    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    await page.waitForFunction(() => window.__fw.activePageId() === "first");
     const displays = () => page.evaluate(() => ["first", "second"].map((id) => getComputedStyle(document.getElementById(id)!).display));
     expect(await displays()).toEqual(["none", "none"]);
-    await page.evaluate(() => window.fw.changePage("#second"));
+    await page.evaluate(() => window.__fw.changePage("#second"));
     expect(await displays()).toEqual(["none", "flex"]);
     await page.evaluate(() => {
-      window.fw.show(document.getElementById("first"));
-      window.fw.changePage("#first");
+      window.__fw.show(document.getElementById("first"));
+      window.__fw.changePage("#first");
     });
     expect(await displays()).toEqual(["block", "none"]);
   });
 
   it("a page change closes open popups", async () => {
     const { page } = await open(PAGES + `<div data-role="popup" id="pp">popup</div>`);
-    await page.waitForFunction(() => window.fw.activePageId() === "first");
+    await page.waitForFunction(() => window.__fw.activePageId() === "first");
     await page.evaluate(() => {
-      window.record(document, ["popupafterclose"]);
-      window.fw.popup("pp")!.open();
+      window.__fwRecord(document, ["popupafterclose"]);
+      window.__fw.popup("pp")!.open();
     });
-    await page.evaluate(() => window.fw.changePage("#second"));
-    await page.waitForFunction(() => window.log.length > 0);
+    await page.evaluate(() => window.__fw.changePage("#second"));
+    await page.waitForFunction(() => window.__fwLog.length > 0);
     expect(await log()).toEqual(["popupafterclose:pp"]);
-    expect(await page.evaluate(() => window.fw.openPopups().length)).toBe(0);
+    expect(await page.evaluate(() => window.__fw.openPopups().length)).toBe(0);
   });
 });
 
@@ -142,9 +142,9 @@ describe("popups", () => {
       el.addEventListener("popupbeforeposition", () => {
         atPosition = `${el.offsetWidth}x${el.offsetHeight} ${getComputedStyle(wrapper()).visibility}`;
       });
-      window.record(document, ["popupbeforeposition", "popupafteropen", "popupafterclose"]);
+      window.__fwRecord(document, ["popupbeforeposition", "popupafteropen", "popupafterclose"]);
       const before = history.length;
-      const p = window.fw.popup(el, { dismissible: false, transition: "pop" })!;
+      const p = window.__fw.popup(el, { dismissible: false, transition: "pop" })!;
       p.open();
       return new Promise<{ atPosition: string; history: number; rect: DOMRect; screen: boolean }>((done) =>
         el.addEventListener("popupafteropen", () =>
@@ -163,8 +163,8 @@ describe("popups", () => {
     expect([seen.rect.left, seen.rect.top]).toEqual([440, 300]);
     expect(await log()).toEqual(["popupbeforeposition:box", "popupafteropen:box"]);
 
-    await page.evaluate(() => window.fw.popup("box")!.close());
-    await page.waitForFunction(() => window.log.length === 1);
+    await page.evaluate(() => window.__fw.popup("box")!.close());
+    await page.waitForFunction(() => window.__fwLog.length === 1);
     expect(await log()).toEqual(["popupafterclose:box"]);
     expect(await page.locator("#box").isVisible()).toBe(false);
   });
@@ -175,9 +175,9 @@ describe("popups", () => {
   ])("a tap outside a popup with dismissible %s: still open %s, and the page never hears it", async (dismissible, staysOpen, events) => {
     const { page } = await open(BODY);
     await page.evaluate((d) => {
-      window.record(document.getElementById("under")!, ["click", "tap"]);
-      window.record(document, ["popupafterclose"]);
-      const p = window.fw.popup("box", { dismissible: d })!;
+      window.__fwRecord(document.getElementById("under")!, ["click", "tap"]);
+      window.__fwRecord(document, ["popupafterclose"]);
+      const p = window.__fw.popup("box", { dismissible: d })!;
       return new Promise<void>((done) => {
         document.getElementById("box")!.addEventListener("popupafteropen", () => done(), { once: true });
         p.open();
@@ -185,14 +185,14 @@ describe("popups", () => {
     }, dismissible);
     await page.touchscreen.tap(70, 40);
     await sleep(100);
-    expect(await page.evaluate(() => window.fw.popup("box")!.isOpen)).toBe(staysOpen);
+    expect(await page.evaluate(() => window.__fw.popup("box")!.isOpen)).toBe(staysOpen);
     expect(await log()).toEqual(events);
   });
 
   it("a popup placed on a point keeps inside the window, and the next open in the window is centred again", async () => {
     const { page } = await open(`<div data-role="popup" id="wide"><div style="width:700px;height:100px">wide</div></div>`);
     const rects = await page.evaluate(async () => {
-      const p = window.fw.popup("wide")!;
+      const p = window.__fw.popup("wide")!;
       const el = document.getElementById("wide")!;
       const opened = () => new Promise<void>((r) => el.addEventListener("popupafteropen", () => r(), { once: true }));
       const closed = () => new Promise<void>((r) => el.addEventListener("popupafterclose", () => r(), { once: true }));
@@ -218,8 +218,8 @@ describe("popups", () => {
   it("a close while the popup opens ends it with afterclose and no afteropen", async () => {
     const { page } = await open(BODY);
     await page.evaluate(() => {
-      window.record(document, ["popupbeforeposition", "popupafteropen", "popupafterclose"]);
-      const p = window.fw.popup("box", { transition: "pop" })!;
+      window.__fwRecord(document, ["popupbeforeposition", "popupafteropen", "popupafterclose"]);
+      const p = window.__fw.popup("box", { transition: "pop" })!;
       p.open();
       p.close();
       p.close();
@@ -231,7 +231,7 @@ describe("popups", () => {
   it("a popup opened over another lies above it, and reopening does not climb over the page's own layers", async () => {
     const { page } = await open(BODY + `<div data-role="popup" id="second">second</div>`);
     const z = await page.evaluate(() => {
-      const [a, b] = [window.fw.popup("box")!, window.fw.popup("second")!];
+      const [a, b] = [window.__fw.popup("box")!, window.__fw.popup("second")!];
       const zOf = (p: typeof a) => [Number(p.screen.style.zIndex), Number(p.wrapper.style.zIndex)];
       const seen: number[][] = [];
       for (let i = 0; i < 50; i++) {
@@ -254,7 +254,7 @@ describe("popups", () => {
       el.id = "made";
       el.className = "my-popup";
       el.textContent = "made by code";
-      const p = window.fw.popup(el, { dismissible: false })!;
+      const p = window.__fw.popup(el, { dismissible: false })!;
       p.open({ positionTo: "window" });
       const ids = [el.parentElement!.id, document.getElementById("made-screen") ? "made-screen" : ""];
       p.destroy();
@@ -272,7 +272,7 @@ describe("gestures", () => {
     const { page } = await open(BODY);
     await page.evaluate(
       ([types, code]) => {
-        window.record(document.getElementById("pad")!, types as string[], (e) => `${e.type}:${(e.target as Element).id}`);
+        window.__fwRecord(document.getElementById("pad")!, types as string[], (e) => `${e.type}:${(e.target as Element).id}`);
         if (code) new Function(code as string)();
       },
       [GESTURES, setup ?? ""] as const,
@@ -307,7 +307,7 @@ describe("gestures", () => {
   });
 
   it("a long press fires while the finger is still down, at the hold time", async () => {
-    const page = await openPad("window.fw.gestureSettings.tapholdThreshold = 300;");
+    const page = await openPad("window.__fw.gestureSettings.tapholdThreshold = 300;");
     await page.mouse.move(300, 200);
     await page.mouse.down();
     await sleep(150);
@@ -337,7 +337,7 @@ describe("gestures", () => {
   });
 
   it("with a least distance of 0 any horizontal swipe counts", async () => {
-    await openPad("window.fw.swipeArea(document.getElementById('pad'), { minDistance: 0 });");
+    await openPad("window.__fw.swipeArea(document.getElementById('pad'), { minDistance: 0 });");
     await touchDrag(c!, { x: 300, y: 250 }, { x: 284, y: 250 }, 4, 60);
     await sleep(50);
     expect(await log()).toEqual(["swipeleft:pad"]);
@@ -361,14 +361,14 @@ describe("slider and switch", () => {
   it("slidestop reports the value where the finger let go, once", async () => {
     const { page } = await open(BODY);
     await page.evaluate(() => {
-      const s = window.fw.createSlider(document.getElementById("vol")!, { min: 0, max: 100, step: 1, value: 15 });
-      document.addEventListener("slidestart", () => window.log.push("start"));
-      document.addEventListener("slidestop", (e) => window.log.push(`stop:${(e as CustomEvent).detail.value}:${s.value}`));
+      const s = window.__fw.createSlider(document.getElementById("vol")!, { min: 0, max: 100, step: 1, value: 15 });
+      document.addEventListener("slidestart", () => window.__fwLog.push("start"));
+      document.addEventListener("slidestop", (e) => window.__fwLog.push(`stop:${(e as CustomEvent).detail.value}:${s.value}`));
     });
     const box = (await page.locator("#vol").boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(c!, { x: box.x + box.width * 0.15, y }, { x: box.x + box.width * 0.6, y });
-    await page.waitForFunction(() => window.log.length >= 2);
+    await page.waitForFunction(() => window.__fwLog.length >= 2);
     await sleep(50);
     const events = await log();
     expect(events[0]).toBe("start");
@@ -382,15 +382,15 @@ describe("slider and switch", () => {
   it("a read-only bar ignores the finger and shows the value it is given", async () => {
     const { page } = await open(BODY);
     await page.evaluate(() => {
-      const bar = window.fw.createBar(document.getElementById("barHost")!);
-      document.addEventListener("slidestart", () => window.log.push("start"));
+      const bar = window.__fw.createBar(document.getElementById("barHost")!);
+      document.addEventListener("slidestart", () => window.__fwLog.push("start"));
       bar.setValue(70);
     });
     await page.touchscreen.tap(150, 210);
     await sleep(50);
     const state = await page.evaluate(() => {
-      const bar = window.fw.getSlider(document.getElementById("barHost")!)!;
-      return [bar.value, bar.element.style.getPropertyValue("--ui-slider-fill"), window.log.length];
+      const bar = window.__fw.getSlider(document.getElementById("barHost")!)!;
+      return [bar.value, bar.element.style.getPropertyValue("--ui-slider-fill"), window.__fwLog.length];
     });
     expect(state).toEqual([70, "70%", 0]);
   });
@@ -399,16 +399,16 @@ describe("slider and switch", () => {
     const { page } = await open(BODY);
     await page.evaluate(() => {
       const input = document.getElementById("flip") as HTMLInputElement;
-      window.fw.createSwitch(input);
-      input.addEventListener("change", () => window.log.push(`change:${input.checked}`));
+      window.__fw.createSwitch(input);
+      input.addEventListener("change", () => window.__fwLog.push(`change:${input.checked}`));
     });
     const at = await centreOf(page, ".ui-flipswitch");
     await page.touchscreen.tap(at.x, at.y);
     await page.touchscreen.tap(at.x, at.y);
-    await page.evaluate(() => window.fw.getSwitch(document.getElementById("flip"))!.setChecked(true));
+    await page.evaluate(() => window.__fw.getSwitch(document.getElementById("flip"))!.setChecked(true));
     expect(await log()).toEqual(["change:true", "change:false"]);
     expect(await page.locator(".ui-flipswitch").getAttribute("aria-checked")).toBe("true");
-    await page.evaluate(() => window.fw.getSwitch(document.getElementById("flip"))!.disable());
+    await page.evaluate(() => window.__fw.getSwitch(document.getElementById("flip"))!.disable());
     await page.touchscreen.tap(at.x, at.y);
     expect(await log()).toEqual([]);
   });
@@ -427,7 +427,7 @@ describe("show and hide", () => {
       document.getElementById("outer")!.addEventListener("show", (e) => {
         out.push(`${(e.target as Element).id} width=${panel.offsetWidth} visibility=${getComputedStyle(panel).visibility}`);
       });
-      window.fw.show(panel);
+      window.__fw.show(panel);
       out.push(`after visibility=${getComputedStyle(panel).visibility} display=${getComputedStyle(panel).display}`);
       return out;
     });
@@ -441,10 +441,10 @@ describe("show and hide", () => {
       const out: string[] = [];
       document.addEventListener("hide", (e) => out.push(`hide ${(e.target as Element).id} ${getComputedStyle(row).display}`));
       document.addEventListener("show", (e) => out.push(`show ${(e.target as Element).id}`));
-      window.fw.hide(row);
-      window.fw.hide(row);
-      window.fw.show(row);
-      window.fw.show(row);
+      window.__fw.hide(row);
+      window.__fw.hide(row);
+      window.__fw.show(row);
+      window.__fw.show(row);
       out.push(getComputedStyle(row).display);
       return out;
     });
@@ -457,11 +457,11 @@ describe("show and hide", () => {
       const panel = document.getElementById("panel")!;
       const child = document.getElementById("child")!;
       const out: string[] = [];
-      window.fw.show(panel);
+      window.__fw.show(panel);
       child.addEventListener("show", (e) => e.stopPropagation());
       panel.addEventListener("show", () => out.push("panel heard"));
-      window.fw.show([child]);
-      window.fw.toggle(panel);
+      window.__fw.show([child]);
+      window.__fw.toggle(panel);
       out.push(getComputedStyle(child).display, getComputedStyle(panel).display);
       return out;
     });
@@ -474,7 +474,7 @@ describe("list rows, scroll areas and selection", () => {
     const { page } = await open(`<ul id="list"><li id="a">a</li><li id="b">b</li></ul>`);
     const rows = await page.evaluate(() => {
       const ul = document.getElementById("list")!;
-      const lv = window.fw.listview(ul);
+      const lv = window.__fw.listview(ul);
       ul.insertAdjacentHTML("beforeend", `<li id="d" data-role="list-divider">d</li><li id="c" style="display:none">c</li>`);
       lv.refresh();
       return lv.rows().map((r) => `${r.id}:${r.className}`);
@@ -487,7 +487,7 @@ describe("list rows, scroll areas and selection", () => {
     const { page } = await open(`<div id="line" style="width:500px;display:flex">${cells}</div>`);
     const seen = await page.evaluate(() => {
       const line = document.getElementById("line")!;
-      const area = window.fw.createScrollArea(line, { scrollX: true, scrollY: false, wheel: false });
+      const area = window.__fw.createScrollArea(line, { scrollX: true, scrollY: false, wheel: false });
       const out: number[] = [];
       area.scrollToElement(document.getElementById("cell10")!, { center: true });
       out.push(area.x);
@@ -505,7 +505,7 @@ describe("list rows, scroll areas and selection", () => {
     const { page } = await open(`<div id="area">some text <input id="field" value="typed"></div>`);
     const blocked = await page.evaluate(() => {
       const area = document.getElementById("area")!;
-      window.fw.disableSelection(area);
+      window.__fw.disableSelection(area);
       const onText = area.firstChild!.dispatchEvent(new Event("selectstart", { bubbles: true, cancelable: true }));
       const onField = document.getElementById("field")!.dispatchEvent(new Event("selectstart", { bubbles: true, cancelable: true }));
       return [onText, onField, getComputedStyle(area).userSelect];
