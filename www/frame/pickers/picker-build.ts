@@ -20,10 +20,6 @@ export class PickerBuild {
     this.repeat = setInterval(step, 100);
   }
 
-  get repeating(): boolean {
-    return this.repeat !== undefined;
-  }
-
   dispose(): void {
     this.stopRepeat();
     this.controller.abort();
