@@ -28,7 +28,7 @@ export function mediaOfSchedule(xml: string): ScheduleMedia[] {
 
 const el = (name: string, content: string, attrs = "") => `<${name}${attrs}>${content}</${name}>\r\n`;
 const cdata = (t: string) => `<![CDATA[${t.replace(/]]>/g, "]]]]><![CDATA[>")}]]>`;
-const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;");
 
 /** A reduced-form schedule file playing the given media all week, 08:00 for 14 hours. */
 export function scheduleXml(programId: string, programName: string, media: (ScheduleMedia & { size: number; seconds: number })[]): string {
