@@ -43,3 +43,9 @@ export function serialiseDocument(doc: XmlDocument, breaks: LineBreaks = NO_BREA
   write(doc.documentElement);
   return out.join("");
 }
+
+/** One element and what it holds, as it stands in the serialised document. */
+export function serialiseElement(el: XmlElement, breaks: LineBreaks = NO_BREAKS): string {
+  const root = { documentElement: el, version: "", encoding: "" } as unknown as XmlDocument;
+  return serialiseDocument(root, breaks).replace(/^<\?xml version="" encoding=""\?>/, "");
+}
