@@ -81,7 +81,7 @@ describe("picked items", () => {
     expect(item.actualPath).toMatch(/^\/private\/var\/mobile\/.*\/Documents\/DCIM\/Gallery\/clip-market\.mkv\/video$/);
     expect(item.thumbPath.split("/").at(-1)).toBe("clip-market.mkv");
     expect(item.thumbPath).not.toMatch(/\/(temp|ImageOp)\//);
-    expect(item.assetInfo).toBe("asset:DCIM/Gallery/clip-market.mkv");
+    expect(item.assetInfo).toBe(item.actualPath.replace(/\/video$/, ""));
     await readPicture(host.storage.resolve(item.thumbPath));
   });
 

@@ -8,6 +8,7 @@ import { readPicture, thumbnailOf, writePicture } from "./images/picture.js";
 export interface GalleryItem {
   actualPath: string;
   thumbPath: string;
+  /** iOS family only: the media library's reference of the file, here its full path. */
   assetInfo?: string;
 }
 
@@ -185,7 +186,9 @@ export async function materialise(host: HostContext, ids: string[], request: Gal
       const qdx = host.storage.resolve(rel);
       const t = (await templatesOnPhone(host)).find((x) => x.qdx === qdx);
       if (!t) throw new Error(`No such template: ${rel}`);
-      items.push({ actualPath: `${pagePathOf(host, rel)}/template`, thumbPath: pagePathOf(host, relOf(host, t.thumb)) });
+      const item: GalleryItem = { actualPath: `${pagePathOf(host, rel)}/template`, thumbPath: pagePathOf(host, relOf(host, t.thumb)) };
+      if (host.options.platform !== "android") item.assetInfo = pagePathOf(host, rel);
+      items.push(item);
       continue;
     }
     const name = basename(id);
@@ -209,7 +212,8 @@ export async function materialise(host: HostContext, ids: string[], request: Gal
       await fs.copyFile(poster, thumbDisk);
     }
     const item: GalleryItem = { actualPath: `${pagePathOf(host, fileRel)}/${kind}`, thumbPath: pagePathOf(host, thumbRel) };
-    if (host.options.platform !== "android") item.assetInfo = `asset:${GALLERY_DIR}/${name}`;
+    // The stand-in's media library refers to a file by its full path, which every consumer can open.
+    if (host.options.platform !== "android") item.assetInfo = pagePathOf(host, fileRel);
     items.push(item);
   }
   return items;
