@@ -336,6 +336,14 @@ describe("gestures", () => {
     expect(await log()).toEqual(expected);
   });
 
+  it("a swipe right on a page without the style sheet stays on the page", async () => {
+    const { page } = await open(BODY, "/", false);
+    await page.evaluate(() => window.__fwRecord(document.getElementById("pad")!, ["swiperight"]));
+    await touchDrag(c!, { x: 120, y: 250 }, { x: 650, y: 250 });
+    await sleep(300);
+    expect(await log()).toEqual(["swiperight:pad"]);
+  });
+
   it("with a least distance of 0 any horizontal swipe counts", async () => {
     await openPad("window.__fw.swipeArea(document.getElementById('pad'), { minDistance: 0 });");
     await touchDrag(c!, { x: 300, y: 250 }, { x: 284, y: 250 }, 4, 60);

@@ -202,6 +202,8 @@ function onPointerCancel(e: PointerEvent): void {
 export function installGestures(doc: Document = document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
+  // a web view has no swipe-back navigation that would take horizontal swipes
+  doc.documentElement.style.overscrollBehaviorX = "none";
   const capture = { capture: true, passive: true } as const;
   doc.addEventListener("touchstart", onTouchStart, capture);
   doc.addEventListener("touchmove", onTouchMove, capture);
