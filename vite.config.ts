@@ -1,7 +1,22 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 
 const www = resolve(import.meta.dirname, "www");
+
+// Pictures are named at run time (loader frames, picker arrows), so they are copied as they are.
+function copyPictures(outDir: string): Plugin {
+  return {
+    name: "copy-pictures",
+    apply: "build",
+    closeBundle() {
+      const from = resolve(www, "resource", "img");
+      if (existsSync(from)) cpSync(from, resolve(outDir, "resource", "img"), { recursive: true });
+    },
+  };
+}
+
+const outDir = resolve(import.meta.dirname, "dist", "www");
 
 // Each page is its own document, as on the phone; the page name the app derives
 // from the address is the file name up to its first ".".
@@ -9,8 +24,9 @@ export default defineConfig({
   root: www,
   base: "./",
   publicDir: resolve(www, "resource", "static"),
+  plugins: [copyPictures(outDir)],
   build: {
-    outDir: resolve(import.meta.dirname, "dist", "www"),
+    outDir,
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {
