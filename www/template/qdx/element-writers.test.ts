@@ -170,3 +170,30 @@ describe("page guard", () => {
     expect(lines).toEqual(["Inside addVideo", "Invalid Page Number provided."]);
   });
 });
+
+describe("the other element kinds against golden elements", () => {
+  it.each<[string, Writer]>([
+    ["media-slide.xml", W.addMediaSlide],
+    ["office.xml", W.addOffice],
+    ["pdf.xml", W.addPDF],
+    ["flash.xml", W.addFlash],
+    ["sound.xml", W.addSound],
+    ["digital-clock.xml", W.addDigitalClock],
+    ["line.xml", W.addLine],
+    ["rss.xml", W.addRSS],
+    ["rectangle.xml", W.addrectangle],
+    ["triangle.xml", W.addTriangle],
+  ])("%s", (file, writer) => {
+    // No flag or device changes what these kinds write.
+    useFlags("CREATE_NEW_TEMPLATE", true, "iPad");
+    const doc = twoPageDocument();
+    writer(doc, 1, { TypeID: "5", Name: "k1", FilePath: "" });
+    expect(serialiseElement(lastElement(doc), contentLineBreaks)).toBe(golden(file));
+  });
+
+  it("an ellipse differs from a triangle only in its type", () => {
+    const doc = twoPageDocument();
+    W.addCircle(doc, 1, { TypeID: "5", Name: "k1" });
+    expect(serialiseElement(lastElement(doc), contentLineBreaks)).toBe(golden("triangle.xml").replace('type="Figure Triangle"', 'type="Figure Ellipse"'));
+  });
+});
