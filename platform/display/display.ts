@@ -78,6 +78,8 @@ export class SimulatedDisplay {
   /** Bytes per second the display takes in; 0 for no limit. */
   bytesPerSecond = 0;
   private malformed = 0;
+  /** How long the display takes to answer a discovery probe, in ms (a slow display). */
+  probeDelayMs = 0;
   /** Every request taken, for tests: op and the phone that sent it. */
   readonly requests: { op: string; phone?: string }[] = [];
 
@@ -242,6 +244,7 @@ export class SimulatedDisplay {
   private async handle(conn: Conn, op: string, f: Frame): Promise<Frame | void> {
     switch (op) {
       case "probe":
+        if (this.probeDelayMs > 0) await new Promise((r) => setTimeout(r, this.probeDelayMs));
         return { ok: true, name: this.name, address: this.lanAddress, linked: this.link !== undefined, networkType: this.networkType };
       case "connect":
         return this.connect(conn, f.phone);

@@ -71,6 +71,19 @@ describe("discovery", () => {
     expect(values).toEqual([[{ device_name: "Cafe", device_ip: CAFE, connect_status: true, network_type: "0" }]]);
   });
 
+  it("reports the whole list again when a slow display answers late, unless discovery was stopped", async () => {
+    cafe.probeDelayMs = 600;
+    const c = invoke(host, N, "startAutoDiscSrvc");
+    const names = (v: unknown) => (v as { device_name: string }[]).map((r) => r.device_name);
+    await c.until((v) => v.length >= 2);
+    expect(c.values().map(names)).toEqual([["Lobby"], ["Lobby", "Cafe"]]);
+    const stopped = invoke(host, N, "startAutoDiscSrvc");
+    await stopped.until((v) => v.length > 0);
+    invoke(host, N, "stopAutoDiscSrvc");
+    await new Promise((r) => setTimeout(r, 800));
+    expect(stopped.values().map(names)).toEqual([["Lobby"]]);
+  });
+
   it.each([
     ["every display stopped", async () => Promise.all([lobby.stop(), cafe.stop()])],
     ["the phone off the network", async () => void (host.device.networkType = "none")],
@@ -241,6 +254,44 @@ describe("uploads", () => {
     expect(await invoke(host, N, "cancelUploadTask", 1).until((v) => v.length > 0)).toEqual(["true"]);
     await new Promise((r) => setTimeout(r, 800));
     expect(c.values()).not.toContain("done");
+  });
+});
+
+describe("a send to several displays", () => {
+  beforeEach(async () => {
+    await start();
+    await connect(LOBBY);
+  });
+
+  it("serves one display after another over express links, with no link-lost notice, and restores the first", async () => {
+    const notices = invoke(host, "KeepAlivePlugin", "updateConnectionStatus");
+    const sch = await phoneFile("TabletVantor/MySchedule/Week/temp/localsch.sch", "<program/>");
+    const text = list([`Schedules|2002|${sch}`]);
+    for (const target of [CAFE, LOBBY]) {
+      expect(await invoke(host, N, "stopNetworkService").until((v) => v.length > 0)).toEqual(["true"]);
+      expect((await invoke(host, N, "expressConnect", target).until((v) => v.includes("true"))).at(-1)).toBe("true");
+      expect((await upload(text)).at(-1)).toBe("done");
+    }
+    expect(await invoke(host, N, "stopNetworkService").until((v) => v.length > 0)).toEqual(["true"]);
+    expect(await connect(LOBBY)).toEqual(["Lobby>>>>0X03>>>>Internal", "true"]);
+    expect([(await lobby.schedule())?.programId, (await cafe.schedule())?.programId]).toEqual(["2002", "2002"]);
+    expect(notices.values()).not.toContain("true");
+  });
+});
+
+describe("the iOS table", () => {
+  beforeEach(() => start("ipad"));
+
+  it("takes each datum as the first element of the argument array", async () => {
+    expect(await invoke(host, "SocketConnectionPlugin", "createConnection", [LOBBY]).until((v) => v.includes("true"))).toEqual(["Lobby>>>>0X03>>>>Internal", "true"]);
+    expect(await invoke(host, "SocketConnectionPlugin", "setDeviceStorageOption", ["USB"]).until((v) => v.length > 0)).toEqual(["true"]);
+    expect(lobby.location).toBe("USB");
+    expect(await invoke(host, "PlayerPlugin", "sendCommand", ["5031>>>>1"]).until((v) => v.length > 0)).toEqual(["true>>>>5031"]);
+    const saved = list([]);
+    expect(await invoke(host, "UploadListPlugin", "saveUploadList", [saved]).until((v) => v.length > 0)).toEqual(["true"]);
+    expect(networkOf(host).phone.savedLists.at(-1)).toBe(saved);
+    expect(await invoke(host, "SocketConnectionPlugin", "closeConnection", [""]).until((v) => v.length > 0)).toEqual(["true"]);
+    expect(lobby.linkedPhone).toBeUndefined();
   });
 });
 

@@ -158,7 +158,8 @@ export class PhoneNetwork extends EventEmitter {
       r.success("false");
       return;
     }
-    this.drop();
+    await this.drop();
+    if (run !== this.connectRun) return this.options.log(`connect ${lan}: replaced by a newer connect`);
     let link: DisplayLink;
     try {
       link = await DisplayLink.open(endpoint);
@@ -178,7 +179,7 @@ export class PhoneNetwork extends EventEmitter {
     }
     if (run !== this.connectRun) {
       link.close();
-      return;
+      return this.options.log(`connect ${lan}: replaced by a newer connect`);
     }
     if (!a.ok) {
       link.close();
@@ -200,18 +201,20 @@ export class PhoneNetwork extends EventEmitter {
   }
 
   /** Closes the link on purpose: no link-lost notice follows. */
-  private drop(): void {
+  private async drop(): Promise<void> {
     const c = this.current;
     this.current = undefined;
     if (this.uploadTask) this.uploadTask.cancelled = true;
     if (this.downloadTask) this.downloadTask.cancelled = true;
     if (!c) return;
-    c.link.request("disconnect", {}, { timeoutMs: 500 }).catch(() => undefined).finally(() => c.link.close());
+    await c.link.request("disconnect", {}, { timeoutMs: 500 }).catch(() => undefined);
+    c.link.close();
   }
 
-  disconnect(r: Reporter): void {
+  /** Closes the link; "true" once the display has let it go. */
+  async disconnect(r: Reporter): Promise<void> {
     this.connectRun++;
-    this.drop();
+    await this.drop();
     r.success("true");
   }
 
@@ -545,7 +548,7 @@ export class PhoneNetwork extends EventEmitter {
   /** Closes everything: the host is stopping. */
   shutdown(): void {
     this.stopDiscovery();
-    this.drop();
+    void this.drop();
   }
 }
 
