@@ -7,6 +7,10 @@ import { registerGallery, galleryQueue, type GalleryItem } from "../platform/hos
 import { registerImages } from "../platform/host/services/images.js";
 import { registerTransfer } from "../platform/host/services/transfer.js";
 import { registerUtility } from "../platform/host/services/utility.js";
+import { registerUnzip } from "../platform/host/services/unzip.js";
+import { registerCanvas } from "../platform/host/services/canvas.js";
+import { PNG } from "pngjs";
+import { readFileSync, readdirSync } from "node:fs";
 import { writePicture, type Picture } from "../platform/host/services/images/picture.js";
 import { gradientPicture } from "../platform/maker/draw.js";
 import type { PhonePlatform } from "../platform/host/options.js";
@@ -49,7 +53,7 @@ afterEach(async () => {
 
 async function open(platform: PhonePlatform = "android"): Promise<App> {
   app = await startApp({ platform, host: { templateServer: maker.url } });
-  for (const register of [registerGallery, registerImages, registerTransfer, registerUtility]) register(app.host.registry, app.host);
+  for (const register of [registerGallery, registerImages, registerTransfer, registerUtility, registerUnzip, registerCanvas]) register(app.host.registry, app.host);
   await app.open("blank.html");
   await app.page.addScriptTag({ content: script });
   return app;
@@ -170,5 +174,40 @@ describe("file transfer", () => {
     Object.assign(maker.faults, faults);
     expect(await download(abort)).toMatchObject(expected);
     expect(existsSync(app!.host.storage.resolve("TabletVantor/DesignTemplate/Tovrel_Template.zip"))).toBe(false);
+  });
+});
+
+describe("template package on the phone", () => {
+  it("downloads the package from the template server and unpacks it into the four categories", async () => {
+    await open();
+    maker.faults.package = undefined;
+    const ok = await app!.page.evaluate(
+      ([src, target]) =>
+        new Promise<boolean>((resolve) => new window.__native!.FileTransfer().download(src as string, target as string, () => resolve(true), () => resolve(false))),
+      [maker.url + PACKAGE_PATH, `${app!.host.storage.rootPath}/TabletVantor/DesignTemplate/Tovrel_Template.zip`] as const,
+    );
+    expect(ok).toBe(true);
+    expect(await call("NetworkServiceHandler", "unZipFile", "")).toEqual({ ok: true, value: "true" });
+    expect(readdirSync(app!.host.storage.resolve("TabletVantor/DesignTemplate/.nomedia")).sort()).toEqual(["LiveTVVideos", "MenuBoard", "Promotion", "Welcome"]);
+  });
+});
+
+describe("PNG store", () => {
+  it("stores a canvas drawn in the page exactly at the given path and answers the type", async () => {
+    await open();
+    const target = `${app!.host.storage.rootPath}/TabletVantor/MyTemplate/Template_2/1_textImage.png`;
+    const r = await app!.page.evaluate((path) => {
+      const c = document.createElement("canvas");
+      c.width = 120;
+      c.height = 40;
+      const g = c.getContext("2d")!;
+      g.fillStyle = "#c00";
+      g.fillRect(0, 0, 60, 40);
+      const data = c.toDataURL("image/png").replace("data:image/png;base64,", "");
+      return new Promise((resolve) => window.__native!.exec((v) => resolve({ ok: true, value: v }), (v) => resolve({ ok: false, value: v }), "Canvas2ImagePlugin", "saveImageDataToLibrary", [data, path, "TEXT_IMAGE"]));
+    }, target);
+    expect(r).toEqual({ ok: true, value: "TEXT_IMAGE" });
+    const png = PNG.sync.read(readFileSync(app!.host.storage.resolve(target)));
+    expect([png.width, png.height, png.data[0], png.data[(60 * 4) + 0]]).toEqual([120, 40, 204, 0]);
   });
 });
