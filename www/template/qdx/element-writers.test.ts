@@ -5,28 +5,9 @@ import { qdxEnvironment } from "./qdx-environment";
 import { contentLineBreaks } from "./qdx-layout";
 import { serialiseElement } from "./xml-serialise";
 import { createQDX, addPage } from "./qdx-core";
-import { golden, twoPageDocument, useFlags } from "./test-support";
+import { golden, input, picture, text, twoPageDocument, useFlags, video } from "./test-support";
 import type { XmlDocument, XmlElement } from "./xml-document";
 import type { TemplateFlag } from "../template-flags";
-
-const picture: FieldRecord = {
-  TypeID: "7", Name: "pic1", FilePath: "a.jpg", PositionX: 0, PositionY: 10.5, Width: 960, Height: 540, Rotation: 0,
-  Duration: "00:00:10", EffectInName: "Wipe", IsVisible: "True", OriginalPath: "/sd/T/a.jpg", ModifiedPath: "/sd/T/ImageOp/a.jpg",
-  ModifiedImageAngle: 90, CropCoordinateX: 0, CropCoordinateY: 12.25, CropCoordinateX2: 960, CropCoordinateY2: "552.25",
-  PX27_FilePath: "90_0_a.jpg", IsNewFile: "True", ThumbPath: "/sd/thumb.png", PlaceHolder: 0, GlobalIndex: 0,
-};
-const input: FieldRecord = { TypeID: "3", Name: "hdmi", InputSourceType: 7, PositionX: 0, PositionY: 0, Width: 1920, Height: 1080, Duration: "00:00:10", IsVisible: "True" };
-const video: FieldRecord = {
-  TypeID: "9", Name: "clip", FilePath: "v.mp4", OriginalPath: "/gallery/v.mp4", assetInfo: "asset://v", PositionX: 960, PositionY: 0,
-  Width: 960, Height: 540, MovieVolume: 50, Duration: "00:00:10", IsNewFile: "False",
-};
-const text: FieldRecord = {
-  TypeID: "2", Name: "title", TextXML: "", TextCaption: "Hi", PositionX: 100, PositionY: 50, Width: 800, Height: 120,
-  TextImage: "0_textImage.png", PX27_TextImage: "90_0_textImage.png", TextColor: "#ff0000", TextFontName: "Serif", TextFontSize: 40,
-  TextBold: "True", TextItalic: "False", TextUnderLine: "False", TextHAlign: "Center", TextEffect: "Wipe",
-  TextHTML: '<font face="Serif" color="#ff0000" size="40"><p align="center">Hi ]]> there</font>',
-  TextValue: "Hi ]]> there", Textface: "Serif", Textsize: "40", TextAlign: "center",
-};
 
 type Writer = (doc: XmlDocument, page: number, record: FieldRecord) => false | undefined;
 
