@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { zipSync, strToU8 } from "fflate";
 import { registerUnzip } from "./unzip.js";
@@ -76,6 +77,20 @@ describe("NetworkServiceHandler/unZipFile", () => {
     expect(report).toMatchObject({ ok: false });
     expect(String(report.value)).toContain("absolute path");
     expect(existsSync(host.storage.resolve(`${TEMPLATE_ROOT}/Welcome/w.QDX`))).toBe(false);
+  });
+
+  it("does not follow a link planted in place of a category folder", async () => {
+    withPackage(zipSync({ "MenuBoard/M/M.QDX": strToU8("<Content/>") }));
+    const outside = mkdtempSync(join(tmpdir(), "outside-"));
+    try {
+      mkdirSync(host.storage.resolve(TEMPLATE_ROOT), { recursive: true });
+      symlinkSync(outside, host.storage.resolve(`${TEMPLATE_ROOT}/MenuBoard`));
+      const [report] = await unzip();
+      expect(report.ok).toBe(false);
+      expect(readdirSync(outside)).toEqual([]);
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it("skips entries outside the categories without writing them", async () => {
