@@ -46,6 +46,8 @@ interface Conn {
   writer: FrameWriter;
   chain: Promise<void>;
   phone?: string;
+  /** Ends transfers still waiting for bytes when the connection goes. */
+  aborts: Set<() => void>;
 }
 
 interface UploadSession {
@@ -183,7 +185,7 @@ export class SimulatedDisplay {
 
   private accept(socket: Socket): void {
     socket.setNoDelay(true);
-    const conn: Conn = { socket, writer: new FrameWriter(socket), chain: Promise.resolve() };
+    const conn: Conn = { socket, writer: new FrameWriter(socket), chain: Promise.resolve(), aborts: new Set() };
     this.conns.add(conn);
     const reader = new FrameReader(
       (frame) => this.take(conn, frame),
@@ -192,6 +194,8 @@ export class SimulatedDisplay {
     socket.on("data", (chunk) => reader.push(chunk as Buffer));
     socket.on("error", () => undefined);
     socket.on("close", () => {
+      for (const abort of conn.aborts) abort();
+      conn.aborts.clear();
       this.conns.delete(conn);
       if (this.link === conn) this.link = undefined;
       if (this.upload?.conn === conn) this.upload = undefined;
@@ -358,6 +362,12 @@ export class SimulatedDisplay {
     };
     let ended!: () => void;
     const allIn = new Promise<void>((r) => (ended = r));
+    const abort = () => {
+      failed ??= "false";
+      out.destroy();
+      ended();
+    };
+    conn.aborts.add(abort);
     out.on("error", (e) => {
       failed ??= "6010";
       void e;
@@ -386,6 +396,7 @@ export class SimulatedDisplay {
     };
     const done = async (): Promise<Frame> => {
       await allIn;
+      conn.aborts.delete(abort);
       if (!failed) await new Promise<void>((r) => out.end(() => r()));
       // A drain that never comes after the end must not keep the connection paused.
       if (holds > 0) {

@@ -226,6 +226,9 @@ describe("uploads", () => {
     const values = await c.until(ended, 10_000);
     expect(values.at(-1)).toBe(code);
     expect(values).not.toContain("done");
+    // No half-written file stays behind.
+    const left = await fs.readdir(lobby.area(onUsb ? "USB" : "Internal").pathOf(["Contents", "17"])).catch(() => []);
+    expect(left.filter((n) => n.includes(".part-"))).toEqual([]);
   });
 
   it("reports \"false\" when the display answers with something unreadable", async () => {
