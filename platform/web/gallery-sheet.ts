@@ -96,6 +96,8 @@ dialog.gallery-sheet::backdrop{background:rgba(0,0,0,.5)}
 .gallery-sheet .gallery-tile .gallery-kind{position:absolute;top:4px;left:4px;background:rgba(0,0,0,.6);color:#fff;padding:1px 5px;font-size:11px}
 .gallery-sheet footer{display:flex;gap:12px;justify-content:flex-end;padding:12px 16px;border-top:1px solid #ddd}
 .gallery-sheet footer button{min-width:110px;padding:10px;font-size:16px}
+.gallery-sheet footer .gallery-done{background:#1a73e8;color:#fff;border:0;border-radius:4px}
+.gallery-sheet footer .gallery-done:disabled{opacity:.5}
 `;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
