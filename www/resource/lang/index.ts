@@ -20,11 +20,13 @@ export const LOCALE_NAMES: readonly string[] = [
 export const MASTER_LOCALE = "en_US";
 export const masterTable: LocaleTable = master;
 
-const modules = import.meta.glob<{ default: LocaleTable }>("./??_??.ts");
+// The master is bundled with every page; the other tables load on demand.
+const modules = import.meta.glob<{ default: LocaleTable }>(["./??_??.ts", "!./en_US.ts"]);
 
 /** The table of a locale name, or undefined when no table has that name. */
 export async function loadLocaleTable(name: string): Promise<LocaleTable | undefined> {
   if (!LOCALE_NAMES.includes(name)) return undefined;
+  if (name === MASTER_LOCALE) return master;
   const load = modules[`./${name}.ts`];
   if (!load) return undefined;
   try {
@@ -72,7 +74,11 @@ export function installedTable(): LocaleTable | undefined {
   return installed;
 }
 
-/** Resolves once a table (or the master in its place) is installed. */
+/**
+ * Resolves once a table (or the master in its place) is installed: page code
+ * that reads texts or writes keyed elements at start-up waits for it. A page
+ * whose locale could not be found installs `masterTable` itself.
+ */
 export function whenTableReady(): Promise<void> {
   return ready;
 }
