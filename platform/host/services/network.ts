@@ -2,7 +2,7 @@
 // displays on loopback that the host starts and stops.
 import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
-import { SimulatedDisplay } from "../../display/display.js";
+import { SimulatedDisplay, type DisplayOptions } from "../../display/display.js";
 import { DisplayDirectory, lanAddresses, loopbackAddress, normaliseIPv4, isLoopback } from "./network/directory.js";
 import { PhoneNetwork, type Reporter, type SentItem } from "./network/phone-network.js";
 import { answerFromQueue } from "./gallery.js";
@@ -18,7 +18,7 @@ export interface NetworkState {
   /** Resolves once the displays are listening. */
   readonly ready: Promise<void>;
   /** Starts one more display (tests): it is listed, probed and reachable at once. */
-  addDisplay(options: { name: string; lanAddress: string; usbConnected?: boolean; capacity?: { Internal?: number; USB?: number } }): Promise<SimulatedDisplay>;
+  addDisplay(options: Omit<DisplayOptions, "address" | "port"> & { lanAddress: string }): Promise<SimulatedDisplay>;
 }
 
 const states = new WeakMap<HostContext, NetworkState>();
