@@ -88,6 +88,7 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
     }
     for (const d of parseExternalDisplays(process.env.PHONE_EXTERNAL_DISPLAYS)) directory.add(d.lan, { host: d.host, port: d.port });
   })();
+  ready.catch((e) => host.log(`[network] the displays did not start: ${e instanceof Error ? e.message : e}`));
   const state: NetworkState = { phone, directory, displays, ready, addDisplay };
   states.set(host, state);
   host.onClose(async () => {
