@@ -1,0 +1,174 @@
+// Locale tables written into a real document: markup, line breaks, no-break
+// spaces and scripts of every table render as the pages need them.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchComponentBrowser, openComponent, type Component } from "./component-harness";
+import type { Browser } from "playwright-core";
+
+const ENTRY = `
+import { applyTable, installTable, text, pageNameFromAddress, masterTable } from "./www/resource/lang/index";
+import de_DE from "./www/resource/lang/de_DE";
+import en_GB from "./www/resource/lang/en_GB";
+import fr_FR from "./www/resource/lang/fr_FR";
+import th_TH from "./www/resource/lang/th_TH";
+import ru_RU from "./www/resource/lang/ru_RU";
+const tables = { en_US: masterTable, de_DE, en_GB, fr_FR, th_TH, ru_RU };
+const alerts = [];
+(window as any).lang = {
+  alerts,
+  apply(name, page) {
+    installTable(tables[name]);
+    return applyTable(tables[name], page ?? pageNameFromAddress(location.href), document, (m) => alerts.push(m));
+  },
+  text,
+  page: () => pageNameFromAddress(location.href),
+};
+`;
+
+const START_IDS = [
+  "lang_designTemplate", "lang_content_designTemplate", "lang_edit_sch", "lang_edit_sch_txt", "lang_playContent",
+  "lang_content_playContent", "lang_send_content", "lang_content_signage", "watch-demo-tutorial", "start-btn", "con_TxtId",
+  "con-title", "connection_text", "signageDeviceNameIdbtn", "connection_text1", "NoconnectionTextDesc", "newconection",
+  "lang_connecting",
+];
+const MARKUP: Record<string, string> = { connection_text: "No Connection", signageDeviceNameIdbtn: "Disconnect" };
+const START_PAGE = START_IDS.map((id) => `<div id="${id}">${MARKUP[id] ?? ""}</div>`).join("") + `<div id="bystander">kept</div>`;
+const SETTINGS_PAGE = ["lang_update", "lang_current_version", "lang_ver", "lang_noUpdate", "setting_headertxtId"]
+  .map((id) => `<div id="${id}">${id === "lang_ver" ? "1003.0" : ""}</div>`).join("");
+const MAIN_PAGE = `<div id="home_DsignTempltTxtId"></div><div id="lang_noConnectionPLaysignageDesc"></div>`;
+
+type Api = { apply(name: string, page?: string): boolean; text(k: string): string; page(): string; alerts: string[] };
+declare const window: { lang: Api };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchComponentBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(html: string, path = "/index.html"): Promise<Component> {
+  return openComponent({ entry: ENTRY, html, path, browser });
+}
+
+describe("applying a table to the start page", () => {
+  it("fills exactly the keyed elements, breaking lines at <br>", async () => {
+    const c = await open(START_PAGE, "/index.html#showConnection");
+    try {
+      expect(await c.page.evaluate(() => window.lang.page())).toBe("index");
+      expect(await c.page.evaluate(() => window.lang.apply("en_US"))).toBe(true);
+      const seen = await c.page.evaluate(() => ({
+        breaks: document.querySelectorAll("#NoconnectionTextDesc br").length,
+        slide1: document.getElementById("lang_content_designTemplate")!.innerText.split("\n")[0],
+        title: document.getElementById("con_TxtId")!.textContent,
+        bystander: document.getElementById("bystander")!.textContent,
+        empty: [...document.querySelectorAll("body > div")].filter((d) => d.innerHTML === "").map((d) => d.id),
+      }));
+      expect(seen).toEqual({
+        breaks: 3,
+        slide1: "Select and modify one of our professionally",
+        title: "Connect to Dravik",
+        bystander: "kept",
+        empty: [],
+      });
+      expect(c.errors).toEqual([]);
+    } finally {
+      await c.close();
+    }
+  });
+
+  it("shows an older table's keys with its no-break spaces and the master's text where it has none", async () => {
+    const c = await open(START_PAGE);
+    try {
+      await c.page.evaluate(() => window.lang.apply("en_GB"));
+      const seen = await c.page.evaluate(() => ({
+        add: document.getElementById("newconection")!.textContent,
+        title: document.getElementById("con_TxtId")!.textContent,
+        noConnection: document.getElementById("connection_text")!.textContent,
+        alerts: window.lang.alerts,
+      }));
+      expect(seen).toEqual({
+        add: "\u00a0\u00a0\u00a0Add Device\u00a0\u00a0\u00a0",
+        title: "Connect to Dravik",
+        noConnection: "No Connection",
+        alerts: [],
+      });
+    } finally {
+      await c.close();
+    }
+  });
+
+  it.each([
+    ["th_TH", "lang_designTemplate", "เทมเพลตดีไซน์"],
+    ["ru_RU", "con_TxtId", "Подключение к Dravik"],
+    ["fr_FR", "lang_content_playContent", "Parcourez et profitez du contenu sur le Dravik depuis votre mobile\u00a0!"],
+  ])("renders %s text intact", async (name, id, expected) => {
+    const c = await open(START_PAGE);
+    try {
+      await c.page.evaluate((n) => window.lang.apply(n), name);
+      expect(await c.page.evaluate((i) => document.getElementById(i)!.textContent, id)).toBe(expected);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe("applying a table to the settings page", () => {
+  it("renders the update label's span and break, and leaves the version element to the page", async () => {
+    const c = await open(SETTINGS_PAGE, "/settings/Settings.html");
+    try {
+      expect(await c.page.evaluate(() => window.lang.apply("de_DE"))).toBe(true);
+      const seen = await c.page.evaluate(() => {
+        const span = document.querySelector("#lang_update span") as HTMLElement;
+        return {
+          size: span.style.fontSize,
+          lines: span.querySelectorAll("br").length,
+          version: document.getElementById("lang_ver")!.textContent,
+          label: document.getElementById("lang_current_version")!.textContent,
+          title: document.getElementById("setting_headertxtId")!.textContent,
+        };
+      });
+      expect(seen).toEqual({ size: "16px", lines: 1, version: "1003.0", label: "Aktuelle Version", title: "Einstellungen" });
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe("a table without the page's section", () => {
+  it("alerts once, still fills the page from the master, and keeps its own globals", async () => {
+    const c = await open(MAIN_PAGE, "/main/Main.html?ip=198.51.100.11");
+    try {
+      expect(await c.page.evaluate(() => window.lang.apply("en_GB"))).toBe(false);
+      const seen = await c.page.evaluate(() => ({
+        alerts: window.lang.alerts,
+        tab: document.getElementById("home_DsignTempltTxtId")!.textContent,
+        hint: document.getElementById("lang_noConnectionPLaysignageDesc")!.innerText,
+        own: window.lang.text("lang_Schedule_Add_Mess_1"),
+        fallback: window.lang.text("lang_proj_Title"),
+      }));
+      expect(seen).toEqual({
+        alerts: ["Failed to load language file"],
+        tab: "Design Templates",
+        hint: "Tap the Signage Connection icon\nto connect to the signage and play signage content.",
+        own: "Add content",
+        fallback: "Project ",
+      });
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe("the template editor's address", () => {
+  it("names the page EditTemplate although its thumbnail path holds / and .", async () => {
+    const c = await open(`<div id="ET-Tab_4"></div>`, "/template/EditTemplate.html?contentimagepath=/storage/x/My.Templates/t.v2.png&dailySchedule=fromDesignTemplate");
+    try {
+      expect(await c.page.evaluate(() => window.lang.page())).toBe("EditTemplate");
+      await c.page.evaluate(() => window.lang.apply("en_GB"));
+      expect(await c.page.evaluate(() => document.getElementById("ET-Tab_4")!.textContent)).toBe("Colour");
+    } finally {
+      await c.close();
+    }
+  });
+});
