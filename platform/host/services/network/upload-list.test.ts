@@ -66,6 +66,12 @@ describe("resolving items on the phone", () => {
     expect((await resolveItem(storage, parseUploadItem("Contents/1/a.jpg"))).disk).toBe(join(storage.rootDir, "DCIM/Gallery/a.jpg"));
   });
 
+  it("sends an iOS media item from the gallery, not the thumbnail copy in the content folder", async () => {
+    mkdirSync(join(storage.rootDir, "MobileVantor/Contents/1"), { recursive: true });
+    writeFileSync(join(storage.rootDir, "MobileVantor/Contents/1/a.jpg"), "12");
+    expect(await resolveItem(storage, parseUploadItem("Contents/1/a.jpg"))).toEqual({ disk: join(storage.rootDir, "DCIM/Gallery/a.jpg"), size: 5 });
+  });
+
   it.each([
     ["a missing file", `Contents|1|${ROOT}/DCIM/Gallery/none.jpg`, /No such file/],
     ["a path that climbs out of the phone folder", `Contents|1|${ROOT}/../../secret.txt`, /outside/],

@@ -27,6 +27,8 @@ export class UploadListError extends Error {
 }
 
 const FOLDERS = new Set(["Schedules", "Contents"]);
+/** Where the phone keeps gallery media that iOS items name without a path. */
+const IOS_MEDIA_FOLDERS = ["DCIM/Gallery", "MobileVantor/temp"];
 
 function segment(text: string, what: string, item: string): string {
   if (text === "" || text === "." || text === ".." || /[\\/\0]/.test(text)) throw new UploadListError(`Bad ${what} in upload item: ${item}`);
@@ -134,7 +136,10 @@ export async function resolveItem(storage: PhoneStorage, item: UploadItem): Prom
     if (!found) throw new UploadListError(`No such file on the phone: ${item.source}`);
     return found;
   }
-  found = await fileAt(storage.resolve(`MobileVantor/Contents/${item.fileId}/${item.name}`));
+  // The media itself first: the gallery, then picked copies; the content folder holds only thumbnail copies.
+  for (const folder of IOS_MEDIA_FOLDERS) {
+    found ??= await fileAt(storage.resolve(`${folder}/${item.name}`));
+  }
   if (!found) {
     const disk = await findByName(storage.rootDir, item.name, 6);
     if (disk) found = await fileAt(storage.resolve(storage.fullPathOf(disk)));
