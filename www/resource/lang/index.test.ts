@@ -20,14 +20,21 @@ describe("text globals", () => {
     expect(text("defaultDurationSec")).toBe("Seconds");
   });
 
-  it("become ready once a table is installed, and a later table replaces the earlier one's texts", async () => {
-    let ready = false;
-    const waiting = whenTableReady().then(() => (ready = true));
-    await Promise.resolve();
-    expect(ready).toBe(false);
-    installTable({ langObj: {}, texts: { lang_popup_btnCancel: "Abbrechen", lang_AM: "AM", lang_only_here: "x" } });
+  it("become ready once a table is installed and applied, and a later table replaces the earlier one's texts", async () => {
+    const label = { innerHTML: "" };
+    const doc = { getElementById: (id: string) => (id === "lang_current_version" ? label : null) } as unknown as Document;
+    const seen: string[] = [];
+    const waiting = whenTableReady().then(() => seen.push(label.innerHTML));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toEqual([]);
+    const table = {
+      langObj: { Settings: { lang_current_version: "Aktuelle Version" } },
+      texts: { lang_popup_btnCancel: "Abbrechen", lang_AM: "AM", lang_only_here: "x" },
+    };
+    // as the page kit does: install, then apply a turn of promises later
+    await Promise.resolve().then(() => installTable(table)).then(() => applyTable(table, "Settings", doc, () => undefined));
     await waiting;
-    expect(ready).toBe(true);
+    expect(seen).toEqual(["Aktuelle Version"]);
     installTable({ langObj: {}, texts: { lang_popup_btnCancel: "Annuler", lang_selected_first: "" } });
     expect(lang.lang_popup_btnCancel).toBe("Annuler");
     expect(Object.hasOwn(lang, "lang_only_here")).toBe(false);

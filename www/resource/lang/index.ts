@@ -54,12 +54,16 @@ export function text(key: string): string {
   return "";
 }
 
-/** Puts a table's texts in force over the defaults. */
+/**
+ * Puts a table's texts in force over the defaults. The table counts as ready
+ * once it has been applied to the page, or at the next turn when nothing
+ * applies it, so that waiting code never writes before the writing step.
+ */
 export function installTable(table: LocaleTable): void {
   for (const key of Object.keys(lang)) delete lang[key];
   Object.assign(lang, englishDefaults, popupDefaults, table.texts);
   installed = table;
-  markReady();
+  setTimeout(markReady, 0);
 }
 
 /** Loads and installs the table of a locale, or the master when it has none. */
@@ -94,5 +98,9 @@ export function applyTable(
   doc: Document,
   alert: (message: string) => void = platformAlert,
 ): boolean {
-  return writeSection(table, pageName, doc, alert, master);
+  try {
+    return writeSection(table, pageName, doc, alert, master);
+  } finally {
+    if (installed) markReady();
+  }
 }
