@@ -159,15 +159,20 @@ export const QDXGenerator = {
 let queue: Promise<unknown> = Promise.resolve();
 let running = 0;
 
+/** The text of the content file for a content object, as the saver writes it. */
+export function contentFileText(content: ContentObject): string {
+  new QDXCreator().CreateQDX(content);
+  const doc = qdxState.QDXString!;
+  layOutDocument(doc);
+  return serialiseDocument(doc, contentLineBreaks);
+}
+
 async function save(content: ContentObject, files: string[] | null | undefined): Promise<SaveOutcome> {
   QdxContent.fileIndex = 0;
   QdxContent.filesToCopy = files ?? null;
   await new Promise((r) => setTimeout(r, BUILD_DELAY_MS));
   try {
-    new QDXCreator().CreateQDX(content);
-    const doc = qdxState.QDXString!;
-    layOutDocument(doc);
-    QdxContent.preparedText = serialiseDocument(doc, contentLineBreaks);
+    QdxContent.preparedText = contentFileText(content);
   } catch (e) {
     return failure("failQDXGenerator", `build failed: ${String(e)}`);
   }

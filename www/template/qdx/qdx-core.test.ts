@@ -144,3 +144,10 @@ describe("addFiles", () => {
     ]);
   });
 });
+
+describe("characters that readers would change", () => {
+  it("keeps tabs and line breaks of attribute values and carriage returns of text as references", () => {
+    const node = addNode(undefined, "P", false, "a\r\nb", true, "type", "x\ty\nz\r", "time", "0") as XmlElement;
+    expect(serialiseElement(node)).toBe('<P type="x&#9;y&#10;z&#13;"><KeyFrame time="0">a&#13;\nb</KeyFrame></P>');
+  });
+});

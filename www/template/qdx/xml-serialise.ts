@@ -9,12 +9,18 @@ export interface LineBreaks {
 
 const NO_BREAKS: LineBreaks = { afterStartTag: () => false, afterEndTag: () => false };
 
-export function escapeText(value: string): string {
+function escapeMarkup(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+/** A carriage return is kept as a reference, since readers turn a raw one into a line feed. */
+export function escapeText(value: string): string {
+  return escapeMarkup(value).replace(/\r/g, "&#13;");
+}
+
+/** Tabs and line breaks are kept as references, since readers turn raw ones into blanks. */
 export function escapeAttribute(value: string): string {
-  return escapeText(value).replace(/"/g, "&quot;");
+  return escapeMarkup(value).replace(/"/g, "&quot;").replace(/\t/g, "&#9;").replace(/\n/g, "&#10;").replace(/\r/g, "&#13;");
 }
 
 export function cdataSections(value: string): string {
