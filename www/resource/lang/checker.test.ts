@@ -24,6 +24,16 @@ describe("checkTable on the master", () => {
     expect(checkTable("en_US", master)).toEqual([]);
   });
 
+  it("reports a malformed table without failing", () => {
+    const bad = { langObj: { index: "x", Main: { playng_txtId: 5 } }, texts: { lang_AM: null } } as unknown as LocaleTable;
+    expect(checkTable("de_DE", bad)).toEqual([
+      { where: "index", problem: "section is not a map of texts" },
+      { where: "Main.playng_txtId", problem: "text is not a string" },
+      { where: "texts.lang_AM", problem: "text is not a string" },
+    ]);
+    expect(checkTable("de_DE", {} as LocaleTable)).toEqual([{ where: "table", problem: "not a table: it needs langObj and texts" }]);
+  });
+
   it("refuses a name that is not one of the seventeen", () => {
     expect(checkTable("en_AU", master)).toEqual([{ where: "table", problem: "no table is named en_AU" }]);
   });

@@ -179,6 +179,14 @@ export function checkTable(name: string, table: LocaleTable): Issue[] {
     return issues;
   }
 
+  const malformed: Issue[] = [];
+  for (const [s, map] of Object.entries(table.langObj)) {
+    if (typeof map !== "object" || map === null) malformed.push({ where: s, problem: "section is not a map of texts" });
+    else for (const [k, v] of Object.entries(map)) if (typeof v !== "string") malformed.push({ where: `${s}.${k}`, problem: "text is not a string" });
+  }
+  for (const [k, v] of Object.entries(table.texts)) if (typeof v !== "string") malformed.push({ where: `texts.${k}`, problem: "text is not a string" });
+  if (malformed.length > 0) return malformed;
+
   // keys
   const expected = expectedKeys(profile, master);
   for (const s of Object.keys(table.langObj)) {
@@ -209,10 +217,6 @@ export function checkTable(name: string, table: LocaleTable): Issue[] {
 
   // every text
   for (const [where, value] of entries(table)) {
-    if (typeof value !== "string") {
-      report(where, "text is not a string");
-      continue;
-    }
     const key = where.slice(where.indexOf(".") + 1);
     if (!/^[A-Za-z0-9_-]+$/.test(key)) report(where, "key is not an element id or global name");
     if (where.startsWith("texts.") && !key.startsWith("lang_") && !OTHER_GLOBALS.has(key)) report(where, "global name neither lang_* nor one of the five others");
