@@ -1,4 +1,4 @@
-import { describe, it, expect } from "vitest";
+import { describe, it, expect, vi } from "vitest";
 import { Player } from "./player.js";
 
 const list = ["MobilePlay/a.png", "MobilePlay/b.mp4", "MobilePlay/c.png"];
@@ -37,15 +37,24 @@ describe("the player", () => {
     expect([p.mode, p.current()]).toEqual(["idle", ""]);
   });
 
-  it("holds the item while paused and goes on after resuming", async () => {
-    const p = new Player({ pictureMs: 30, videoMs: 30 });
-    p.play("slideshow", list);
-    p.pause();
-    await new Promise((r) => setTimeout(r, 80));
-    expect(p.current()).toBe("MobilePlay/a.png");
-    p.resume();
-    await new Promise((r) => setTimeout(r, 45));
-    expect(p.current()).toBe("MobilePlay/b.mp4");
-    p.stop();
+  it("holds the item while paused and goes on after resuming", () => {
+    vi.useFakeTimers();
+    try {
+      const p = new Player({ pictureMs: 1000, videoMs: 5000 });
+      p.play("slideshow", list);
+      p.pause();
+      vi.advanceTimersByTime(3000);
+      expect(p.current()).toBe("MobilePlay/a.png");
+      p.resume();
+      vi.advanceTimersByTime(1000);
+      expect(p.current()).toBe("MobilePlay/b.mp4");
+      vi.advanceTimersByTime(4999);
+      expect(p.current()).toBe("MobilePlay/b.mp4");
+      vi.advanceTimersByTime(1);
+      expect(p.current()).toBe("MobilePlay/c.png");
+      p.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -411,10 +411,10 @@ describe("player commands", () => {
     registerKeepAlive(host.registry, host);
     await registerNetwork(host.registry, host);
     [lobby] = networkOf(host).displays;
-    (lobby.player as unknown as { timing: { pictureMs: number } }).timing.pictureMs = 150;
+    (lobby.player as unknown as { timing: { pictureMs: number } }).timing.pictureMs = 400;
     await connect();
     await cmd("5015>>>>MobilePlay/Harbour.png>>>MobilePlay/Market.png");
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 600));
     expect(await current()).toBe("MobilePlay/Market.png");
   });
 });
