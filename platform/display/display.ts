@@ -267,7 +267,7 @@ export class SimulatedDisplay {
         return { ok: true, location };
       }
       case "upload-begin":
-        return this.beginUpload(conn, f.total);
+        return this.beginUpload(conn, f.total, await this.sizeOf(f.freeing));
       case "upload-end":
         return this.endUpload(conn, f.schedule);
       case "delete":
@@ -305,12 +305,24 @@ export class SimulatedDisplay {
     return undefined;
   }
 
-  private beginUpload(conn: Conn, total: unknown): Frame {
+  /** Bytes the listed files take in the current area (files about to be deleted). */
+  private async sizeOf(paths: unknown): Promise<number> {
+    if (!Array.isArray(paths)) return 0;
+    let n = 0;
+    for (const p of new Set(paths)) {
+      const parts = safeRelative(p);
+      const st = parts ? await fs.stat(this.area().pathOf(parts)).catch(() => undefined) : undefined;
+      if (st?.isFile()) n += st.size;
+    }
+    return n;
+  }
+
+  private beginUpload(conn: Conn, total: unknown, freeing: number): Frame {
     const problem = this.usable(this.location);
     if (problem) return { ok: false, code: problem };
     const bytes = Number(total);
     if (!Number.isFinite(bytes) || bytes < 0) return { ok: false, code: "6006", message: "bad total" };
-    if (bytes > this.area().free) return { ok: false, code: "0X6001" };
+    if (bytes > this.area().free + freeing) return { ok: false, code: "0X6001" };
     this.upload = { conn, location: this.location };
     return { ok: true, location: this.location };
   }

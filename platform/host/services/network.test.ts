@@ -231,6 +231,17 @@ describe("uploads", () => {
     expect(left.filter((n) => n.includes(".part-"))).toEqual([]);
   });
 
+  it("counts the room its own deletions free on a nearly full display", async () => {
+    const area = lobby.area();
+    const morning = (await fs.stat(area.pathOf(["Contents", "101", "Morning.png"]))).size;
+    lobby.setCapacity("Internal", area.used + 20);
+    const sch = await phoneFile("TabletVantor/MySchedule/Week/temp/localsch.sch", "<program/>");
+    const pic = await phoneFile("DCIM/Gallery/small.png", morning);
+    const text = list([`Schedules|2002|${sch}`, `Contents|17|${pic}`]);
+    expect(await upload(text)).toEqual(["0X6001"]);
+    expect((await upload(list(JSON.parse(text).exportfile.uploadFiles, ["Contents/101/Morning.png"]))).at(-1)).toBe("done");
+  });
+
   it("reports \"false\" when the display answers with something unreadable", async () => {
     lobby.malformNext();
     expect(await upload(await projectList())).toEqual(["false"]);

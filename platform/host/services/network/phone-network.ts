@@ -285,7 +285,7 @@ export class PhoneNetwork extends EventEmitter {
     if (!link) return report("false");
     const total = files.reduce((n, f) => n + f.size, 0);
     try {
-      const begin = await link.request("upload-begin", { total }, { timeoutMs: 10_000 });
+      const begin = await link.request("upload-begin", { total, freeing: deletes }, { timeoutMs: 10_000 });
       if (!begin.ok) return report(codeOf(begin));
       const sendsImport = files.some((f) => f.item.folder === "Schedules" && /(^|\/)MobileVantor\/Schedules\//.test(f.item.source ?? ""));
       if (sendsImport && this.importedFrom && begin.location !== this.importedFrom) return report("0X6023");
