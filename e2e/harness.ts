@@ -84,7 +84,15 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     userAgent: USER_AGENTS[platform],
   });
   const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
+  const consoleLines: string[] = [];
+  page.on("console", (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`);
+    if (consoleLines.length > 50) consoleLines.shift();
+  });
+  page.on("pageerror", (e) => {
+    consoleLines.push(`page error: ${e.message}`);
+    console.error(`[page error] ${e.message}`);
+  });
   host.screen.turn = async (o) => {
     host.screen.orientation = o;
     await page.setViewportSize(o === "portrait" ? { width: VIEWPORT.height, height: VIEWPORT.width } : VIEWPORT);
@@ -101,7 +109,12 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       await app.waitReady();
     },
     async waitReady() {
-      await page.waitForFunction(() => window.__phoneTest?.ready === true, undefined, { timeout: 15_000 });
+      try {
+        await page.waitForFunction(() => window.__phoneTest?.ready === true, undefined, { timeout: 20_000 });
+      } catch (e) {
+        const state = await page.evaluate(() => `readyState=${document.readyState} hooks=${!!window.__phoneTest}`).catch(() => "page gone");
+        throw new Error(`${page.url()} never became ready (${state}); last console lines:\n${consoleLines.join("\n")}`, { cause: e });
+      }
     },
     alerts: () => page.evaluate(() => window.__phoneTest?.alerts ?? []),
     fireBackButton: () => page.evaluate(() => window.__phoneTest?.fireBackButton()),

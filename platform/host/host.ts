@@ -159,7 +159,13 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
   }
 
   function injectConfig(html: string): string {
-    const config = JSON.stringify({ token, platform: options.platform, rootPath });
+    const config = JSON.stringify({
+      token,
+      platform: options.platform,
+      rootPath,
+      templateServer: options.templateServer ?? "",
+      storeLookup: options.storeLookup ?? "",
+    });
     const tag = `<script>window.__PHONE__=${config.replace(/</g, "\\u003c")};</script>`;
     return html.includes("<head>") ? html.replace("<head>", `<head>${tag}`) : tag + html;
   }

@@ -14,6 +14,10 @@ export interface PhoneConfig {
   token: string;
   platform: string;
   rootPath: string;
+  /** Base address of the maker's template server. */
+  templateServer?: string;
+  /** Base address of the store's version lookup. */
+  storeLookup?: string;
 }
 
 interface Welcome {
@@ -71,42 +75,52 @@ function call(value: unknown, fn?: Report): void {
 
 /** Opens the bridge once per page; resolves with the phone's greeting. */
 export function connectBridge(): Promise<Welcome> {
-  if (welcome) return welcome;
-  welcome = new Promise<Welcome>((resolve, reject) => {
-    const config = phoneConfig();
-    const page = pageNameOf(location.pathname);
-    const url = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/bridge?token=${encodeURIComponent(config.token)}&page=${encodeURIComponent(page)}`;
-    const ws = new WebSocket(url);
-    socket = ws;
-    ws.onmessage = (ev) => {
-      let m: HostMessage;
-      try {
-        m = JSON.parse(String(ev.data));
-      } catch {
-        console.error("@[bridge] unreadable report");
-        return;
-      }
-      if (m.t === "welcome") {
-        deviceState = m.device;
-        for (const text of pending) ws.send(text);
-        pending = [];
-        resolve(m);
-      } else if (m.t === "device") {
-        deviceState = m.device;
-        for (const fn of deviceListeners) call(m.device, fn);
-      } else if (m.t === "report") {
-        const cb = callbacks.get(m.id);
-        if (cb) call(m.value, m.ok ? cb.success : cb.error);
-      }
-    };
-    ws.onclose = () => {
-      lost = true;
-      console.error("@[bridge] the phone's native layer is not reachable");
-      reject(new Error("The phone's native layer is not reachable"));
-      for (const text of pending.splice(0)) failCall(text);
-    };
-  });
+  welcome ??= new Promise<Welcome>((resolve, reject) => open(resolve, reject, 0));
   return welcome;
+}
+
+const OPEN_ATTEMPTS = 4;
+
+function open(resolve: (w: Welcome) => void, reject: (e: Error) => void, attempt: number): void {
+  const config = phoneConfig();
+  const page = pageNameOf(location.pathname);
+  const url = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/bridge?token=${encodeURIComponent(config.token)}&page=${encodeURIComponent(page)}`;
+  const ws = new WebSocket(url);
+  let greeted = false;
+  socket = ws;
+  ws.onmessage = (ev) => {
+    let m: HostMessage;
+    try {
+      m = JSON.parse(String(ev.data));
+    } catch {
+      console.error("@[bridge] unreadable report");
+      return;
+    }
+    if (m.t === "welcome") {
+      greeted = true;
+      deviceState = m.device;
+      for (const text of pending) ws.send(text);
+      pending = [];
+      resolve(m);
+    } else if (m.t === "device") {
+      deviceState = m.device;
+      for (const fn of deviceListeners) call(m.device, fn);
+    } else if (m.t === "report") {
+      const cb = callbacks.get(m.id);
+      if (cb) call(m.value, m.ok ? cb.success : cb.error);
+    }
+  };
+  ws.onclose = () => {
+    if (!greeted && attempt + 1 < OPEN_ATTEMPTS) {
+      // A phone that is still starting may refuse the first attempt; calls wait in `pending`.
+      setTimeout(() => open(resolve, reject, attempt + 1), 200 * (attempt + 1));
+      return;
+    }
+    lost = true;
+    console.error("@[bridge] the phone's native layer is not reachable");
+    reject(new Error("The phone's native layer is not reachable"));
+    for (const text of pending.splice(0)) failCall(text);
+  };
 }
 
 function failCall(text: string): void {
