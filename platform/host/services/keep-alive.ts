@@ -21,6 +21,8 @@ export function keepAliveOf(host: HostContext): KeepAlive {
 
 /** How soon after a registration the Wi-Fi state is told, in ms. */
 export const WIFI_NOTICE_DELAY_MS = 100;
+/** How often the phone's network type is looked at, in ms. */
+const WIFI_WATCH_MS = 100;
 
 export function registerKeepAlive(registry: BridgeRegistry<HostContext>, host: HostContext): void {
   // A later registration of a page replaces its earlier one, so one notice reaches the page once.
@@ -42,7 +44,19 @@ export function registerKeepAlive(registry: BridgeRegistry<HostContext>, host: H
 
   const onLost = () => send("true");
   host.events.on("network:link-lost", onLost);
+  // The phone's Wi-Fi going off or on (a test changes the device's network type) is told to every page.
+  const wifi = () => (host.device.networkType === "none" ? 0 : 1);
+  let lastWifi = wifi();
+  const watch = setInterval(() => {
+    const now = wifi();
+    if (now !== lastWifi) {
+      lastWifi = now;
+      send(now);
+    }
+  }, WIFI_WATCH_MS);
+  watch.unref();
   host.onClose(() => {
+    clearInterval(watch);
     host.events.off("network:link-lost", onLost);
     for (const r of byPage.values()) clearTimeout(r.timer);
     byPage.clear();
@@ -59,7 +73,7 @@ export function registerKeepAlive(registry: BridgeRegistry<HostContext>, host: H
       if (byPage.get(id) === entry) byPage.delete(id);
     });
     entry.timer = setTimeout(() => {
-      if (byPage.get(id) === entry && !call.closed) call.success(host.device.networkType === "none" ? 0 : 1);
+      if (byPage.get(id) === entry && !call.closed) call.success(wifi());
     }, WIFI_NOTICE_DELAY_MS);
   });
 }

@@ -167,6 +167,16 @@ describe("keep-alive", () => {
     expect(k.values()).toEqual([1]);
   });
 
+  it("tells every page when the phone's Wi-Fi goes off and on again", async () => {
+    const k = invoke(host, "KeepAlivePlugin", "updateConnectionStatus");
+    await k.until((v) => v.length > 0);
+    host.device.networkType = "none";
+    await k.until((v) => v.length > 1);
+    host.device.networkType = "wifi";
+    await k.until((v) => v.length > 2);
+    expect(k.values()).toEqual([1, 0, 1]);
+  });
+
   it("pushes the test notices to every page", async () => {
     const k = invoke(host, "KeepAlivePlugin", "updateConnectionStatus");
     await k.until((v) => v.length > 0);
