@@ -2,10 +2,8 @@
 // file through the persistent file system, then continue the caller's flow.
 import { LocalFileSystem, requestFileSystem } from "../../../platform/web/index";
 import type { ContentObject } from "./content-shape";
-import { QDXCreator, qdxState } from "./qdx-creator";
+import { contentFileText } from "./content-file-text";
 import { qdxEnvironment } from "./qdx-environment";
-import { contentLineBreaks, layOutDocument } from "./qdx-layout";
-import { serialiseDocument } from "./xml-serialise";
 import { CREATE_NEW_TEMPLATE, EDIT_EXISTING_TEMPLATE, UPLOAD_TEMPLATE } from "../template-flags";
 
 /** The parts of the persistent file system that the saver uses. */
@@ -158,14 +156,6 @@ export const QDXGenerator = {
 
 let queue: Promise<unknown> = Promise.resolve();
 let running = 0;
-
-/** The text of the content file for a content object, as the saver writes it. */
-export function contentFileText(content: ContentObject): string {
-  new QDXCreator().CreateQDX(content);
-  const doc = qdxState.QDXString!;
-  layOutDocument(doc);
-  return serialiseDocument(doc, contentLineBreaks);
-}
 
 async function save(content: ContentObject, files: string[] | null | undefined): Promise<SaveOutcome> {
   QdxContent.fileIndex = 0;

@@ -110,8 +110,9 @@ export function createQDX(
   return doc;
 }
 
+/** The document's pages; they stand only directly below the root. */
 export function pagesOf(doc: XmlDocument): XmlElement[] {
-  return doc.getElementsByTagName("Page");
+  return doc.documentElement.elementChildren("Page");
 }
 
 export function addPage(doc: XmlDocument | undefined, page: FieldRecord | undefined): XmlDocument | undefined {

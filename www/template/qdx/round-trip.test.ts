@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { Content } from "../../../platform/web/content/index";
-import { contentFileText } from "./qdx-content";
+import { contentFileText } from "./content-file-text";
 import { golden, useFlags, wholeTemplate } from "./test-support";
 import type { ContentObject } from "./content-shape";
 import type { TemplateFlag } from "../template-flags";

@@ -15,15 +15,18 @@ function escapeMarkup(value: string): string {
 
 /** A carriage return is kept as a reference, since readers turn a raw one into a line feed. */
 export function escapeText(value: string): string {
+  if (!/[&<>\r]/.test(value)) return value;
   return escapeMarkup(value).replace(/\r/g, "&#13;");
 }
 
 /** Tabs and line breaks are kept as references, since readers turn raw ones into blanks. */
 export function escapeAttribute(value: string): string {
+  if (!/[&<>"\t\n\r]/.test(value)) return value;
   return escapeMarkup(value).replace(/"/g, "&quot;").replace(/\t/g, "&#9;").replace(/\n/g, "&#10;").replace(/\r/g, "&#13;");
 }
 
 export function cdataSections(value: string): string {
+  if (!value.includes("]]>")) return "<![CDATA[" + value + "]]>";
   return "<![CDATA[" + value.split("]]>").join("]]]]><![CDATA[>") + "]]>";
 }
 
