@@ -4,8 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { startHost, type Host } from "../host.js";
-import { registerNetwork, networkOf } from "./network.js";
-import { registerKeepAlive } from "./keep-alive.js";
+import { networkOf } from "./network.js";
 
 /** A page's end of the bridge, speaking the host's socket messages. */
 async function openPage(host: Host, pageName: string) {
@@ -49,8 +48,6 @@ describe("the display link through the host's bridge socket", () => {
   it("connects a page to a display and tells each page once when the display stops", async () => {
     dir = mkdtempSync(join(tmpdir(), "phone-bridge-"));
     host = await startHost({ port: 0, dataDir: join(dir, "phone"), displays: 1, maker: false });
-    registerKeepAlive(host.registry, host);
-    await registerNetwork(host.registry, host);
     const main = await openPage(host, "Main");
     const settings = await openPage(host, "Settings");
     const connect = main.call("NetworkServiceHandler", "manualConnect", "198.51.100.11");
