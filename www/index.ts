@@ -1,4 +1,7 @@
-// Entry of the page: the platform first, then the page's own start-up.
-import { onDeviceReady } from "../platform/web/index.js";
+// Entry of the start page: the page kit first, then the page's own start-up.
+import "./styles/start.css";
+import { startPageKit } from "./frame/page-kit";
+import { startStartPage } from "./start/start-page";
 
-onDeviceReady(() => document.body.setAttribute("data-ready", "true"));
+startPageKit("index", { register: false, vantorPopup: true });
+startStartPage();
