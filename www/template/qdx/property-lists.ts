@@ -11,8 +11,8 @@ export interface PropertyRow {
   when?: PropertyCondition;
 }
 
-function rows(spec: string): readonly PropertyRow[] {
-  return spec
+function rows(table: string): readonly PropertyRow[] {
+  return table
     .trim()
     .split(/\s+/)
     .map((token) => {
