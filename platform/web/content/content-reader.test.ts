@@ -114,6 +114,8 @@ describe("refusals", () => {
     ["a width that is no number", file({ width: "wide" }), /DisplayWidth is "wide", not a number/],
     ["a missing height", file().replace(/<DisplayHeight[\s\S]*?<\/DisplayHeight>/, ""), /DisplayHeight is missing/],
     ["text after the root", file() + "<x/>", /text after the root element/],
+    ["elements nested without end", "<Content>" + "<a>".repeat(100_000), /nested deeper than 200/],
+    ["a reference to no character", file({ local: element("Image", prop("Name", "&#xD800;")) }), /bad character reference/],
     ["a cut-off file", file().slice(0, 300), /not well formed/],
     ["an unclosed root", file().replace("</Content>", ""), /<Content> is not closed/],
   ])("%s is refused with a clear error", (_label, text, message) => {

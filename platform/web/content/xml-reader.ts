@@ -15,6 +15,9 @@ export class XmlReadError extends Error {
   }
 }
 
+/** Deeper nesting than any content file has is refused before it can exhaust the stack. */
+export const MAX_DEPTH = 200;
+
 const NAMED: Record<string, string> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
 const NAME_START = /[A-Za-z_:\u00C0-\uFFFF]/;
 const NAME_CHAR = /[A-Za-z0-9_:.\-\u00B7\u00C0-\uFFFF]/;
@@ -27,7 +30,7 @@ function decodeEntities(raw: string, offset: number): string {
     const m = /^#(x[0-9A-Fa-f]+|[0-9]+)$/.exec(ref);
     if (m) {
       const code = m[1][0] === "x" ? parseInt(m[1].slice(1), 16) : parseInt(m[1], 10);
-      if (code > 0x10ffff || code === 0) throw new XmlReadError(`bad character reference &${ref};`, offset + at);
+      if (code > 0x10ffff || code === 0 || (code >= 0xd800 && code <= 0xdfff)) throw new XmlReadError(`bad character reference &${ref};`, offset + at);
       return String.fromCodePoint(code);
     }
     throw new XmlReadError(`unknown entity &${ref};`, offset + at);
@@ -68,7 +71,8 @@ export function readXml(text: string): XmlReadElement {
     }
   };
 
-  const readElement = (): XmlReadElement => {
+  const readElement = (depth: number): XmlReadElement => {
+    if (depth > MAX_DEPTH) fail(`elements nested deeper than ${MAX_DEPTH}`);
     pos++; // "<"
     const el: XmlReadElement = { name: readName(), attributes: new Map(), children: [] };
     for (;;) {
@@ -127,14 +131,14 @@ export function readXml(text: string): XmlReadElement {
       } else if (text.startsWith("<?", pos)) {
         skipUntil("?>", "processing instruction");
       } else {
-        el.children.push(readElement());
+        el.children.push(readElement(depth + 1));
       }
     }
   };
 
   skipMisc();
   if (text[pos] !== "<") fail("no root element");
-  const root = readElement();
+  const root = readElement(1);
   skipMisc();
   if (pos < len) fail("text after the root element");
   return root;
