@@ -95,7 +95,7 @@ function build(text: string): ContentObj {
     root = readXml(text);
   } catch (e) {
     if (e instanceof XmlReadError) throw new ContentFileError(`the content file is not well formed: ${e.message} at ${describeOffset(text, e.offset)}`);
-    throw e;
+    throw new ContentFileError(`the content file cannot be read: ${String(e)}`);
   }
   if (root.name !== "Content") throw new ContentFileError(`not a content file: its root is <${root.name}>`);
   const pages = childElements(root, "Page").map(pageRecord);
