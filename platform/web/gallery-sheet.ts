@@ -77,10 +77,27 @@ function launcher(service: string, action: string, asText: boolean) {
   };
 }
 
+/** The instant-play flag of a mobile send launch: "0,<flag>" elsewhere, [component, "0", flag] on iOS. */
+export function instantPlayOfLaunch(argument: unknown): string {
+  const flag = Array.isArray(argument) ? argument[2] : String(argument ?? "").split(",")[1];
+  return String(flag).trim() === "true" ? "true" : "false";
+}
+
+/** The mobile send: the user picks in the sheet, then the phone sends the items to the display. */
+function mobileSendLauncher(service: string, action: string, ios: boolean) {
+  return (success: Report, error: Report, argument: unknown) => {
+    pickFromGallery({ type: "0" }, { service, action, argument })
+      .then((items) => execOnce("__network", "mobileSend", { items, instantPlay: instantPlayOfLaunch(argument), ios }))
+      .then(success, (e) => error(e instanceof Error ? e.message : String(e)));
+  };
+}
+
 /** Answers the pages' gallery launchers with the sheet. */
 export function installGallerySheet(): void {
   registerLocalHandler("GalleryLauncher", "launchGallery", launcher("GalleryLauncher", "launchGallery", false));
   registerLocalHandler("GalleryLauncherPlugin", "loadGalleryWithAllContent", launcher("GalleryLauncherPlugin", "loadGalleryWithAllContent", true));
+  registerLocalHandler("NetworkServiceHandler", "launchGallery", mobileSendLauncher("NetworkServiceHandler", "launchGallery", false));
+  registerLocalHandler("GalleryLauncherPlugin", "loadMobileGalleryForUpload", mobileSendLauncher("GalleryLauncherPlugin", "loadMobileGalleryForUpload", true));
 }
 
 const STYLE = `
