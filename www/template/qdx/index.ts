@@ -1,4 +1,7 @@
 // The content-file writer, builder and saver.
+// A page that saves sets `templateFlags` (and, for a schedule send, `uploadState`),
+// wires `qdxSaveSetup.followOns`, and calls `QdxContent.sendContent`; the promise it
+// returns tells whether the file was written (it never rejects).
 export { QDX } from "./qdx";
 export { QDXCreator, qdxState } from "./qdx-creator";
 export { contentFileText } from "./content-file-text";

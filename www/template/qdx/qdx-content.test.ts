@@ -4,6 +4,7 @@ import { BUILD_DELAY_MS, QdxContent, qdxSaveSetup, uploadState, type SaveOutcome
 import { qdxEnvironment } from "./qdx-environment";
 import { golden, useFlags, wholeTemplate } from "./test-support";
 import type { TemplateFlag } from "../template-flags";
+import { registerAction, unregisterAction } from "../../frame/actions";
 
 let fs: FakeFileSystem;
 let calls: string[];
@@ -157,6 +158,18 @@ describe("failures", () => {
     const outcome = await settle(QdxContent.sendContent(wholeTemplate(false), null));
     expect(outcome.ok).toBe(true);
     expect(logs).toEqual(["templateParser: Error: boom"]);
+  });
+
+  it("a follow-on registered as a named action is found by its name", async () => {
+    useFlags("UPLOAD_TEMPLATE", false);
+    qdxSaveSetup.followOns = {};
+    registerAction("templateParser", () => calls.push("named templateParser"));
+    try {
+      await settle(QdxContent.sendContent(wholeTemplate(false), null));
+    } finally {
+      unregisterAction("templateParser");
+    }
+    expect(calls).toEqual(["named templateParser"]);
   });
 
   it("a page without the follow-on says so in the log", async () => {

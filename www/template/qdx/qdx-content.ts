@@ -4,6 +4,7 @@ import { LocalFileSystem, requestFileSystem } from "../../../platform/web/index"
 import type { ContentObject } from "./content-shape";
 import { contentFileText } from "./content-file-text";
 import { qdxEnvironment } from "./qdx-environment";
+import { lookupAction } from "../../frame/actions";
 import { CREATE_NEW_TEMPLATE, EDIT_EXISTING_TEMPLATE, UPLOAD_TEMPLATE } from "../template-flags";
 
 /** The parts of the persistent file system that the saver uses. */
@@ -24,7 +25,10 @@ export interface ContentFileSystem {
 }
 export type RequestFileSystem = (type: number, size: number, ok: (fs: ContentFileSystem) => void, err?: (e: unknown) => void) => void;
 
-/** Where the flow goes on after the file is written; each page wires its own. */
+/**
+ * Where the flow goes on after the file is written; each page wires its own.
+ * The two without arguments may instead be registered as named actions.
+ */
 export interface SaveFollowOns {
   copyTemplateFile?: (path: string, destinationFolder: string) => void;
   createPX27ImagesForMyTemplate?: () => void;
@@ -83,11 +87,11 @@ function followOn(): void {
     files[i] = files[i].replace("file://", "");
     runFollowOn("copyTemplateFile", followOns.copyTemplateFile && (() => followOns.copyTemplateFile!(files[i], contentsFolderpath)));
   } else if ((templateFlag === CREATE_NEW_TEMPLATE || templateFlag === EDIT_EXISTING_TEMPLATE) && portraitFlag) {
-    runFollowOn("createPX27ImagesForMyTemplate", followOns.createPX27ImagesForMyTemplate);
+    runFollowOn("createPX27ImagesForMyTemplate", followOns.createPX27ImagesForMyTemplate ?? lookupAction("createPX27ImagesForMyTemplate"));
   }
   if (templateFlag === UPLOAD_TEMPLATE) {
     uploadState.templateIndex += 1;
-    runFollowOn("templateParser", followOns.templateParser);
+    runFollowOn("templateParser", followOns.templateParser ?? lookupAction("templateParser"));
   }
 }
 
