@@ -105,3 +105,16 @@ export async function connectFromRow(app: App, name: string): Promise<void> {
   await waitSession(app, "isDisconnected", "false");
   await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null, undefined, { timeout: 10_000 });
 }
+
+/** Waits until a discovery run has ended: the refresh control is back and enabled. */
+export async function discoverySettled(app: App): Promise<void> {
+  await app.page.waitForFunction(() => {
+    const r = document.getElementById("refresh-list");
+    return !!r && getComputedStyle(r).display !== "none" && !r.classList.contains("icon-disabled");
+  }, undefined, { timeout: 10_000 });
+}
+
+/** Makes the web view's history look like the launch page's single entry. */
+export async function launchHistory(app: App): Promise<void> {
+  await app.page.addInitScript(() => Object.defineProperty(History.prototype, "length", { get: () => 1, configurable: true }));
+}
