@@ -1,7 +1,8 @@
 // Locale tables written into a real document: markup, line breaks, no-break
 // spaces and scripts of every table render as the pages need them.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchComponentBrowser, openComponent, type Component } from "./component-harness";
+import { startApp, type App } from "./harness";
 import type { Browser } from "playwright-core";
 
 const ENTRY = `
@@ -170,5 +171,37 @@ describe("the template editor's address", () => {
     } finally {
       await c.close();
     }
+  });
+});
+
+describe("the real start page", () => {
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function openConnection(platform: "android" | "ipad", device: { localeName?: string; preferredLanguage?: string }) {
+    app = await startApp({ platform, host: device });
+    await app.open("blank.html");
+    await app.page.evaluate(() => {
+      sessionStorage.setItem("isDisconnected", "true");
+      localStorage.setItem("loadTutorialPage", "false");
+    });
+    await app.open("index.html#showConnection");
+    await app.page.waitForFunction(() => (document.getElementById("con_TxtId")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
+    return app.page.evaluate(() => {
+      const t = (id: string) => document.getElementById(id)!.textContent;
+      return { title: t("con_TxtId"), add: t("newconection"), none: t("connection_text"), status: t("con-title"), locale: sessionStorage.getItem("locale") };
+    });
+  }
+
+  it.each([
+    ["android", { localeName: "de_DE" }, { title: "Mit Dravik verbinden", add: "Dravik hinzufügen", none: "Keine Verbindung", status: "Verbindungsstatus", locale: "de_DE" }],
+    ["android", { localeName: "fr_CA" }, { title: "Connect to Dravik", add: "Add Dravik", none: "No Connection", status: "Connection Status", locale: "fr_CA" }],
+    ["ipad", { preferredLanguage: "en_GB" }, { title: "Connect to Dravik", add: "\u00a0\u00a0\u00a0Add Device\u00a0\u00a0\u00a0", none: "No Connection", status: "Connection Status", locale: null }],
+  ] as const)("on %s with %j shows the table's texts", async (platform, device, expected) => {
+    expect(await openConnection(platform, device)).toEqual(expected);
+    expect(await app!.alerts()).toEqual([]);
   });
 });
