@@ -58,7 +58,7 @@ export async function shownPopup(app: App): Promise<PopupView> {
     const c = document.getElementById("_genericPopUpId")!;
     return {
       header: c.querySelector(".popUpHdrCls")?.textContent ?? "",
-      body: (c.querySelector("#_popUpContDivId") as HTMLElement | null)?.innerText ?? "",
+      body: ((c.querySelector("#_popUpContDivId") as HTMLElement | null)?.innerText ?? "").trim(),
       buttons: Array.from(c.querySelectorAll(".popUpBtnCls")).map((b) => b.textContent ?? ""),
     };
   });

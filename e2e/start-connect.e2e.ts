@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { App } from "./harness.js";
+import { DisplayLink } from "../platform/host/services/network/display-link.js";
+import { networkOf } from "../platform/host/services/network.js";
+import {
+  connectFromRow, discoverySettled, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton,
+  waitPath, waitRows, waitSession, waitToast,
+} from "../www/start/testing/start-fixture.js";
+
+let app: App | undefined;
+const links: DisplayLink[] = [];
+afterEach(async () => {
+  for (const l of links.splice(0)) l.close();
+  await app?.close();
+  app = undefined;
+});
+
+async function holdByOtherPhone(a: App, index: number): Promise<void> {
+  const link = await DisplayLink.open(networkOf(a.host).displays[index].endpoint);
+  links.push(link);
+  await link.request("connect", { phone: "another-phone" });
+}
+
+const connectOp = (a: App): [string, string] => (a.platform === "ipad" ? ["SocketConnectionPlugin", "createConnection"] : ["NetworkServiceHandler", "manualConnect"]);
+const connects = (a: App) => a.calls(...connectOp(a));
+const connectArgs = (a: App) => connects(a).map((c) => (Array.isArray(c.argument) ? c.argument[0] : c.argument));
+const keepAlives = (a: App) => a.calls("KeepAlivePlugin", "updateConnectionStatus").length;
+
+const shownName = (a: App) => a.page.evaluate(() => ({
+  name: document.getElementById("signageDeviceNameId")!.textContent,
+  nameShown: getComputedStyle(document.getElementById("signageDeviceNameId")!).display !== "none",
+  disconnectShown: getComputedStyle(document.querySelector(".signagediconContainerCls")!).display !== "none",
+}));
+
+async function typeAddress(a: App, address: string): Promise<void> {
+  await a.page.click("#newconection");
+  const add = await shownPopup(a);
+  expect(add).toEqual({ header: "Add Dravik", body: "Enter the IP address of the display you want to connect to.", buttons: ["Cancel", "Done"] });
+  expect(await a.page.inputValue("#ipText")).toBe("");
+  await a.page.fill("#ipText", address);
+  await tapPopupButton(a, "Done");
+}
+
+const CONNECTED_KEYS = ["isDisconnected", "network_name", "device_name", "device_type", "storage_type", "software_ver", "model_code"];
+
+describe.each(["android", "ipad"] as const)("connecting on %s", (platform) => {
+  it("from a row: stores the connection, registers for keep-alive, reads the firmware and shows the display", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    const registrations = keepAlives(app);
+    await connectFromRow(app, "Lobby");
+    await waitToast(app, "Successfully connected.");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    const s = await session(app);
+    expect(Object.fromEntries(CONNECTED_KEYS.map((k) => [k, s[k]]))).toEqual({
+      isDisconnected: "false",
+      network_name: "198.51.100.11",
+      device_name: "Lobby",
+      device_type: expect.any(String),
+      storage_type: "Internal",
+      software_ver: expect.any(String),
+      model_code: expect.any(String),
+    });
+    expect(connectArgs(app)).toEqual(["198.51.100.11"]);
+    expect(keepAlives(app)).toBe(platform === "ipad" ? 0 : registrations + 1);
+    expect(await shownName(app)).toEqual({ name: "Lobby", nameShown: true, disconnectShown: true });
+    expect(await app.page.isVisible("#canceling")).toBe(false);
+  });
+
+  it("by a typed address: leading zeros dropped, then the connection page with the display", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await typeAddress(app, "198.051.100.012");
+    await waitSession(app, "isDisconnected", "false");
+    await waitToast(app, "Successfully connected.");
+    expect(connectArgs(app)).toEqual(["198.51.100.12"]);
+    expect((await session(app)).network_name).toBe("198.51.100.12");
+    expect(new URL(app.page.url()).hash).toBe("#showConnection");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li")?.getAttribute("data-device-name") === "Cafe"
+      && document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    expect(await shownName(app)).toEqual({ name: "Cafe", nameShown: true, disconnectShown: true });
+  });
+
+  it("a display held by another phone gives the busy notice and no link", async () => {
+    app = await startWithDisplays(platform);
+    await holdByOtherPhone(app, 1);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
+    expect(await shownPopup(app)).toEqual({
+      header: "Notification",
+      body: "Another device has been connected to the signage.\nPlease try again after disconnecting.",
+      buttons: ["OK"],
+    });
+    expect(await app.page.isVisible("#canceling")).toBe(false);
+    const s = await session(app);
+    expect(s.isDisconnected).toBe("true");
+    expect(s.network_name).toBe("null");
+    const runs = app.calls(platform === "ipad" ? "QDXAutoDiscoveryPlugin" : "NetworkServiceHandler", platform === "ipad" ? "initialize" : "startAutoDiscSrvc").length;
+    await tapPopupButton(app, "OK");
+    await sleep(300);
+    expect(app.calls(platform === "ipad" ? "QDXAutoDiscoveryPlugin" : "NetworkServiceHandler", platform === "ipad" ? "initialize" : "startAutoDiscSrvc").length).toBe(runs);
+  });
+
+  it("a bad typed address gets its notice, OK opens the Add popup again, and nothing else changes", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    const before = await session(app);
+    await typeAddress(app, "127.0.0.1");
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "Invalid IP address. Please check and enter it again.", buttons: ["OK"] });
+    await tapPopupButton(app, "OK");
+    expect((await shownPopup(app)).header).toBe("Add Dravik");
+    expect(await app.page.inputValue("#ipText")).toBe("");
+    await sleep(1200);
+    expect(connects(app)).toEqual([]);
+    expect(await session(app)).toEqual(before);
+    expect((await rows(app)).length).toBe(2);
+  });
+});
+
+describe("the typed address field", () => {
+  it("takes at most 15 characters", async () => {
+    app = await startWithDisplays("android");
+    await openConnectionPage(app);
+    await discoverySettled(app);
+    await app.page.click("#newconection");
+    await app.page.waitForSelector("#ipText", { state: "visible" });
+    await app.page.type("#ipText", "1234567890123456789");
+    expect(await app.page.inputValue("#ipText")).toBe("123456789012345");
+  });
+
+  it("a typed busy display gets the one-line notice and network_name \"null\"", async () => {
+    app = await startWithDisplays("android");
+    await holdByOtherPhone(app, 0);
+    await openConnectionPage(app);
+    await discoverySettled(app);
+    await typeAddress(app, "198.51.100.11");
+    await app.page.waitForFunction(() => document.querySelector("#_popUpContDivId")?.textContent === "Another device has been connected to the signage.", undefined, { timeout: 10_000 });
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "Another device has been connected to the signage.", buttons: ["OK"] });
+    expect((await session(app)).network_name).toBe("null");
+  });
+
+  it("with no network Done shows the Wi-Fi notice before the address is tested", async () => {
+    app = await startWithDisplays("android");
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    app.setDevice({ networkType: "none" });
+    await app.page.waitForFunction(() => sessionStorage.getItem("NetworkState") === "false");
+    await typeAddress(app, "not an address");
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "Unable to connect to Wi-Fi network.\nSome services will be limited.", buttons: ["Wi-Fi Setup", "OK"] });
+    await tapPopupButton(app, "Wi-Fi Setup");
+    await app.nextCall("UtilityManagerHandler", "openWiFiSettings");
+  });
+});
+
+describe.each(["android", "ipad"] as const)("connected on %s", (platform) => {
+  it("a tap on the connected row shows the restart warning, then the details; it never reconnects", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await connectFromRow(app, "Lobby");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await popupHidden(app);
+    await app.page.locator("#networklist li", { hasText: "Lobby" }).click();
+    expect(await shownPopup(app)).toEqual({
+      header: "Notification",
+      body: "This application will restart when the connection status of the signage has changed. Continue without saving changes?",
+      buttons: ["Cancel", "OK"],
+    });
+    await tapPopupButton(app, "OK");
+    const s = await session(app);
+    const details = await shownPopup(app);
+    expect(details).toEqual({
+      header: "Lobby",
+      body: `Model Code\n${s.model_code}\nSoftware Version\n${s.software_ver}`,
+      buttons: ["Close", "Disconnect"],
+    });
+    await tapPopupButton(app, "Close");
+    expect(connects(app).length).toBe(1);
+  });
+
+  it("Disconnect clears the session, rediscovers and says so", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await connectFromRow(app, "Lobby");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await popupHidden(app);
+    await app.page.click("#signageDeviceNameIdbtn");
+    await tapPopupButton(app, "OK");
+    expect((await shownPopup(app)).buttons).toEqual(["Close", "Disconnect"]);
+    await tapPopupButton(app, "Disconnect");
+    await waitToast(app, "Successfully disconnected.");
+    await waitRows(app, 2);
+    const s = await session(app);
+    expect(s.isDisconnected).toBe("true");
+    for (const key of ["network_name", "device_name", "model_code", "software_ver", "NetworkState", "instantPlay"]) expect(s[key]).toBeUndefined();
+    expect((await rows(app)).map((r) => r.state)).toEqual(["", ""]);
+    expect(await shownName(app)).toEqual({ name: "", nameShown: false, disconnectShown: false });
+    expect(app.calls(platform === "ipad" ? "SocketConnectionPlugin" : "NetworkServiceHandler", platform === "ipad" ? "closeConnection" : "stopNetworkService").length).toBeGreaterThan(0);
+  });
+
+  it("switching to a display held by another phone empties the list; OK rediscovers once", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await connectFromRow(app, "Lobby");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await popupHidden(app);
+    await holdByOtherPhone(app, 1);
+    await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
+    await tapPopupButton(app, "OK");
+    await app.page.waitForFunction(() => document.querySelector("#_popUpContDivId")?.textContent?.startsWith("Another device") === true, undefined, { timeout: 10_000 });
+    expect(await rows(app)).toEqual([]);
+    expect((await session(app)).isDisconnected).toBeUndefined();
+    await tapPopupButton(app, "OK");
+    await waitRows(app, 2);
+  });
+});
+
+describe("the lost link", () => {
+  it("a stopped display takes the start page to the main page with the session cleared", async () => {
+    app = await startWithDisplays("android");
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await connectFromRow(app, "Lobby");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await networkOf(app.host).displays[0].stop();
+    await waitPath(app, "/main/Main.html");
+    const s = await session(app);
+    expect(s.isDisconnected).toBe("true");
+    expect(s.network_name).toBeUndefined();
+    expect(s.device_name).toBeUndefined();
+  });
+});
