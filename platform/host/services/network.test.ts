@@ -84,6 +84,15 @@ describe("discovery", () => {
     expect(stopped.values().map(names)).toEqual([["Lobby"]]);
   });
 
+  it("reports nothing once stopped before its first report", async () => {
+    lobby.probeDelayMs = cafe.probeDelayMs = 150;
+    const c = invoke(host, N, "startAutoDiscSrvc");
+    await new Promise((r) => setTimeout(r, 20));
+    invoke(host, N, "stopAutoDiscSrvc");
+    await new Promise((r) => setTimeout(r, 600));
+    expect(c.values()).toEqual([]);
+  });
+
   it.each([
     ["every display stopped", async () => Promise.all([lobby.stop(), cafe.stop()])],
     ["the phone off the network", async () => void (host.device.networkType = "none")],

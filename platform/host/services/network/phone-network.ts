@@ -138,7 +138,7 @@ export class PhoneNetwork extends EventEmitter {
     const all = Promise.allSettled(probes);
     await Promise.race([all, delay(this.options.discoveryWindowMs ?? 300)]);
     windowOver = true;
-    if (found.size > 0) report();
+    if (found.size > 0 && run === this.discoveryRun) report();
     await all;
     if (found.size === 0 && run === this.discoveryRun) r.success("false");
   }
