@@ -101,6 +101,17 @@ describe("page record store", () => {
     expect(redraws).toBe(1);
   });
 
+  it("redraws the side list from the names as they are when the store cannot be read", async () => {
+    registerLocalHandler(records.RECORD_SERVICE, "getScheduleInfo", (_ok, err) => err("no database"));
+    const state = { tempProjectArr: ["A"], projectCounter: 1 };
+    const drawn: string[][] = [];
+    records.bindScheduleRecords(state, () => drawn.push([...state.tempProjectArr]));
+    await records.getScheduleInfo();
+    expect(drawn).toEqual([["A"]]);
+    expect(state.projectCounter).toBe(1);
+    expect(errors).toEqual([expect.stringMatching(/^@ RecordStore\/getScheduleInfo failed: no database/)]);
+  });
+
   it("sends device and template records through the same service", async () => {
     await records.initReadDB();
     await records.insertTemplateInfo("Template_1.QDX", "/p/Template_1.QDX", "/p/Template_1.QDX.png", "landscape");

@@ -52,7 +52,11 @@ function call(action: string, argument: unknown[], onReply?: (value: unknown) =>
       },
       (message) => {
         log(action, message);
-        undo?.();
+        try {
+          undo?.();
+        } catch (e) {
+          log(action, e instanceof Error ? e.message : String(e));
+        }
         resolve();
       },
       RECORD_SERVICE,
@@ -83,9 +87,13 @@ const schedules = (action: string, argument: unknown[], after?: () => void, undo
     undo,
   );
 
-/** Saved project names and the counter; then the side list is redrawn. */
+/**
+ * Saved project names and the counter; then the side list is redrawn, also
+ * after a failed read, so that the tab's load ends with the names it holds.
+ */
 export function getScheduleInfo(): Promise<void> {
-  return schedules("getScheduleInfo", [], () => loaded?.());
+  const redraw = () => loaded?.();
+  return schedules("getScheduleInfo", [], redraw, redraw);
 }
 
 export function insertScheduleInfo(name: string, folder: string): Promise<void> {
