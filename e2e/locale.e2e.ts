@@ -4,6 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchComponentBrowser, openComponent, type Component } from "./component-harness";
 import { startApp, type App } from "./harness";
 import type { Browser } from "playwright-core";
+import de_DE from "../www/resource/lang/de_DE";
+import ja_JP from "../www/resource/lang/ja_JP";
+import en_US from "../www/resource/lang/en_US";
 
 const ENTRY = `
 import { applyTable, installTable, text, pageNameFromAddress, masterTable } from "./www/resource/lang/index";
@@ -202,6 +205,62 @@ describe("the real start page", () => {
     ["ipad", { preferredLanguage: "en_GB" }, { title: "Connect to Dravik", add: "\u00a0\u00a0\u00a0Add Device\u00a0\u00a0\u00a0", none: "No Connection", status: "Connection Status", locale: null }],
   ] as const)("on %s with %j shows the table's texts", async (platform, device, expected) => {
     expect(await openConnection(platform, device)).toEqual(expected);
+    expect(await app!.alerts()).toEqual([]);
+  });
+});
+
+describe("the real settings page", () => {
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  /** Ids of the page's elements whose markup differs from the expected texts. */
+  async function differing(expected: Record<string, string>): Promise<{ missing: string[]; differ: string[] }> {
+    return app!.page.evaluate((texts) => {
+      const tpl = document.createElement("template");
+      const missing: string[] = [];
+      const differ: string[] = [];
+      for (const [id, html] of Object.entries(texts)) {
+        const el = document.getElementById(id);
+        if (!el) {
+          missing.push(id);
+          continue;
+        }
+        tpl.innerHTML = html;
+        if (el.innerHTML !== tpl.innerHTML) differ.push(id);
+      }
+      return { missing, differ };
+    }, expected);
+  }
+
+  async function openSettings(platform: "android" | "ipad", device: { localeName?: string; preferredLanguage?: string }) {
+    app = await startApp({ platform, host: device });
+    await app.open("settings/Settings.html");
+    await app.page.waitForFunction(() => (document.getElementById("setting_headertxtId")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
+  }
+
+  it("writes the German section into every element of the page that bears a key", async () => {
+    await openSettings("android", { localeName: "de_DE" });
+    const { missing, differ } = await differing(de_DE.langObj.Settings!);
+    // no element bears these two; the page writes the store's version over the other
+    expect(missing.sort()).toEqual(["storagedevice", "text_loading"]);
+    expect(differ.filter((id) => id !== "lang_ver1")).toEqual([]);
+    expect(await app!.alerts()).toEqual([]);
+  });
+
+  it("fills what the older Japanese table lacks from the master, in no blank element", async () => {
+    await openSettings("ipad", { preferredLanguage: "ja" });
+    const own = Object.fromEntries(Object.entries(ja_JP.langObj.Settings!).filter(([id]) => id !== "lang_current_version"));
+    const lacked = Object.fromEntries(
+      Object.entries(en_US.langObj.Settings!).filter(([id]) => !Object.hasOwn(ja_JP.langObj.Settings!, id) && id !== "lang_ver1"),
+    );
+    const mine = await differing(own);
+    const master = await differing(lacked);
+    expect(mine.differ).toEqual([]);
+    expect(master.differ).toEqual([]);
+    expect(master.missing).toEqual(["text_loading"]);
     expect(await app!.alerts()).toEqual([]);
   });
 });
