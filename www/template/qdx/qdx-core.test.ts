@@ -96,6 +96,11 @@ describe("addNode and values", () => {
     [undefined, ""],
     [null, ""],
     [true, "true"],
+    [5e-7, "0.0000005"],
+    [-2.5e-7, "-0.00000025"],
+    [0.1 + 0.2 - 0.3, "0.00000000000000005551115123125783"],
+    [1e21, "1000000000000000000000"],
+    [1.25e22, "12500000000000000000000"],
   ])("value %j is written %j", (v, text) => {
     expect(valueText(v)).toBe(text);
   });
@@ -149,5 +154,11 @@ describe("characters that readers would change", () => {
   it("keeps tabs and line breaks of attribute values and carriage returns of text as references", () => {
     const node = addNode(undefined, "P", false, "a\r\nb", true, "type", "x\ty\nz\r", "time", "0") as XmlElement;
     expect(serialiseElement(node)).toBe('<P type="x&#9;y&#10;z&#13;"><KeyFrame time="0">a&#13;\nb</KeyFrame></P>');
+  });
+
+  it.each([true, false])("leaves out the characters that no XML document may hold (CDATA %s)", (cdata) => {
+    const node = addNode(undefined, "P", cdata, "a\u0001b\u000bc\u001fd\ufffee\uffff\tf", true, "type", "t\u0008u", "time", "0") as XmlElement;
+    const value = "abcde\tf";
+    expect(serialiseElement(node)).toBe(`<P type="tu"><KeyFrame time="0">${cdata ? `<![CDATA[${value}]]>` : value}</KeyFrame></P>`);
   });
 });

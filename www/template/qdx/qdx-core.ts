@@ -16,10 +16,22 @@ import { XmlDocument, XmlElement, cdataNode, textNode } from "./xml-document";
 /** A page or element record of the content object. */
 export type FieldRecord = Record<string, unknown>;
 
-/** The text form of a record value: unset gives "", numbers their shortest form. */
+/** The shortest form of a number, written out in decimal digits where JavaScript would use an exponent. */
+function decimalText(value: number): string {
+  const text = String(value);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const digits = m[2] + (m[3] ?? "");
+  const point = 1 + Number(m[4]);
+  if (point <= 0) return `${m[1]}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return m[1] + digits + "0".repeat(point - digits.length);
+  return `${m[1]}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The text form of a record value: unset gives "", numbers their shortest decimal form. */
 export function valueText(value: unknown): string {
   if (value === undefined || value === null) return "";
-  if (typeof value === "number") return Object.is(value, -0) ? "0" : String(value);
+  if (typeof value === "number") return Object.is(value, -0) ? "0" : decimalText(value);
   return String(value);
 }
 

@@ -13,21 +13,29 @@ function escapeMarkup(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+/** Characters that no XML document may hold, not even as references. */
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+
+function xmlChars(value: string): string {
+  return value.replace(NOT_XML, "");
+}
+
 /** A carriage return is kept as a reference, since readers turn a raw one into a line feed. */
 export function escapeText(value: string): string {
-  if (!/[&<>\r]/.test(value)) return value;
-  return escapeMarkup(value).replace(/\r/g, "&#13;");
+  if (!/[&<>\r\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/.test(value)) return value;
+  return escapeMarkup(xmlChars(value)).replace(/\r/g, "&#13;");
 }
 
 /** Tabs and line breaks are kept as references, since readers turn raw ones into blanks. */
 export function escapeAttribute(value: string): string {
-  if (!/[&<>"\t\n\r]/.test(value)) return value;
-  return escapeMarkup(value).replace(/"/g, "&quot;").replace(/\t/g, "&#9;").replace(/\n/g, "&#10;").replace(/\r/g, "&#13;");
+  if (!/[&<>"\t\n\r\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/.test(value)) return value;
+  return escapeMarkup(xmlChars(value)).replace(/"/g, "&quot;").replace(/\t/g, "&#9;").replace(/\n/g, "&#10;").replace(/\r/g, "&#13;");
 }
 
 export function cdataSections(value: string): string {
-  if (!value.includes("]]>")) return "<![CDATA[" + value + "]]>";
-  return "<![CDATA[" + value.split("]]>").join("]]]]><![CDATA[>") + "]]>";
+  const clean = xmlChars(value);
+  if (!clean.includes("]]>")) return "<![CDATA[" + clean + "]]>";
+  return "<![CDATA[" + clean.split("]]>").join("]]]]><![CDATA[>") + "]]>";
 }
 
 export function serialiseDocument(doc: XmlDocument, breaks: LineBreaks = NO_BREAKS): string {
