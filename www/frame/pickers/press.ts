@@ -28,6 +28,12 @@ export function bindPress(el: HTMLElement, h: PressHandlers, signal: AbortSignal
       pointer = e.pointerId;
       x = e.clientX;
       y = e.clientY;
+      // a mouse let go outside the element still ends this press
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is already gone; its up or cancel follows
+      }
       h.start();
     },
     { signal },
@@ -53,7 +59,8 @@ export function bindPress(el: HTMLElement, h: PressHandlers, signal: AbortSignal
     "taphold",
     (e) => {
       e.stopPropagation();
-      h.longPress();
+      // a hold recognised only as the touch ends comes after it
+      if (pointer !== undefined) h.longPress();
     },
     { signal },
   );
