@@ -100,6 +100,25 @@ describe("createXML text", () => {
     expect(fs.Playlist[0].Content[0].File[0].Name).toBe(TRICKY_TEMPLATE);
     expect(fs.Playlist[0].Content[0].File[0].actualPath).toMatch(/Menu \]\]> Final\.QDX$/);
   });
+
+  it.each([
+    ["a control character", "a\u0001b.jpg", "a\uFFFDb.jpg"],
+    ["a non-character", "a\uFFFEb.jpg", "a\uFFFDb.jpg"],
+    ["a lone surrogate", "a\uD800b.jpg", "a\uFFFDb.jpg"],
+    ["a character outside the basic plane", "a\u{1F600}.jpg", "a\u{1F600}.jpg"],
+  ])("keeps the file readable when a name from outside holds %s", (_label, name, readBack) => {
+    const obj = projectWithMedia();
+    const fs = obj.Program[0].Screen[0].Frame[0].Frame_Schedule[0];
+    Object.assign(fs.Playlist[0].Content[0].File[0], { Name: name, Path: "/storage/emulated/0/DCIM/" + name });
+    fs.Playlist[0].Playlist_Name = name;
+    obj.Program[0].Program_Name = name;
+    const model = modelOf(newProject());
+    expect(SchPar.init(write(obj).program, model)).toBe(true);
+    const p = model.SchObj.Program[0];
+    const read = p.Screen[0].Frame[0].Frame_Schedule[0].Playlist[0];
+    expect([p.Program_Name, read.Playlist_Name, read.Content[0].File[0].Name]).toEqual([readBack, readBack, readBack]);
+    expect(read.Content[0].File[0].actualPath).toBe("/storage/emulated/0/DCIM/" + readBack);
+  });
 });
 
 describe("element and attributes", () => {

@@ -36,13 +36,21 @@ export interface WriteContext {
   writer: WriterState;
 }
 
+// Characters that no XML document may hold, not even as a reference.
+const NOT_XML = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Replaces what XML cannot carry, so that a name from outside never makes the file unreadable. */
+function xmlChars(text: string): string {
+  return text.replace(NOT_XML, "\uFFFD");
+}
+
 function escapeText(text: string): string {
   // "]]>" may not stand in character data.
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/]]>/g, "]]&gt;");
+  return xmlChars(text).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/]]>/g, "]]&gt;");
 }
 
 function escapeAttribute(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;").replace(/'/g, "&apos;");
+  return xmlChars(text).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;").replace(/'/g, "&apos;");
 }
 
 /** Element text of a value: absent, "", false and 0 give nothing. */
@@ -55,7 +63,7 @@ export function valueText(value: unknown): string {
 /** A CDATA section; a "]]>" inside is split across two sections. */
 export function cdata(value: unknown): string {
   const text = value === undefined || value === null ? "" : String(value);
-  return "<![CDATA[" + text.replace(/]]>/g, "]]]]><![CDATA[>") + "]]>";
+  return "<![CDATA[" + xmlChars(text).replace(/]]>/g, "]]]]><![CDATA[>") + "]]>";
 }
 
 /** The attribute text of an opening tag; absent values are left out. */
