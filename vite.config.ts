@@ -5,10 +5,14 @@ import { resolve } from "node:path";
 const www = resolve(import.meta.dirname, "www");
 
 // Pictures are named at run time (loader frames, picker arrows), so they are copied as they are.
-function copyPictures(outDir: string): Plugin {
+function copyPictures(): Plugin {
+  let outDir = "";
   return {
     name: "copy-pictures",
     apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle() {
       const from = resolve(www, "resource", "img");
       if (existsSync(from)) cpSync(from, resolve(outDir, "resource", "img"), { recursive: true });
@@ -24,7 +28,7 @@ export default defineConfig({
   root: www,
   base: "./",
   publicDir: resolve(www, "resource", "static"),
-  plugins: [copyPictures(outDir)],
+  plugins: [copyPictures()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -116,7 +116,7 @@ describe("the bridge", () => {
       }
       call.error("late failure");
     });
-    await app.open("index.html");
+    await app.open("blank.html");
     const reports = await app.page.evaluate(
       () =>
         new Promise<string[]>((resolve) => {
@@ -139,14 +139,13 @@ describe("the bridge", () => {
 
   it("pushes reports to a registration for as long as the page lives", async () => {
     app = await startApp();
-    await app.open("index.html");
+    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
+    await app.open("blank.html");
     await app.page.evaluate(() => {
       (window as unknown as { got: unknown[] }).got = [];
       window.__phoneTest!.exec((v) => (window as unknown as { got: unknown[] }).got.push(v), null, "KeepAlivePlugin", "updateConnectionStatus", "");
     });
-    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
     const record = await app.nextCall("KeepAlivePlugin", "updateConnectionStatus");
-    // The placeholder answered with an error; a test can still push notices on the live call.
     record.call.success(1);
     record.call.success("true");
     await app.page.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length === 2);
@@ -155,7 +154,7 @@ describe("the bridge", () => {
 
   it("answers an unknown service or action with a clear error", async () => {
     app = await startApp();
-    await app.open("index.html");
+    await app.open("blank.html");
     const message = await app.page.evaluate(
       () => new Promise((resolve) => window.__phoneTest!.exec(() => resolve("success?"), resolve, "NoSuchPlugin", "doIt", "")),
     );
@@ -246,7 +245,7 @@ describe("phone storage", () => {
 
   it("refuses a path that leaves the phone folder, over the bridge and over HTTP", async () => {
     app = await startApp();
-    await app.open("index.html");
+    await app.open("blank.html");
     const err = await app.page.evaluate(
       () =>
         new Promise<{ code: number }>((resolve) =>

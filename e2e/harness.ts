@@ -73,6 +73,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     platform,
     displays: options.displays ?? 0,
     maker: options.maker ?? false,
+    ...(process.env.E2E_WWW_DIR ? { wwwDir: process.env.E2E_WWW_DIR } : {}),
     ...options.host,
   });
   const browser = await launchBrowser();
