@@ -204,11 +204,12 @@ describe("locale", () => {
     expect(await app.page.evaluate(() => sessionStorage.getItem("locale"))).toBeNull();
   });
 
-  it("a platform that cannot tell the locale gives the alert", async () => {
+  it("a platform that cannot tell the locale gives the alert, then the page's English texts", async () => {
     app = await kitApp();
     app.host.device.localeError = "no locale";
-    await openKitPage(app, "settings/Settings.html");
+    await openKitPage(app, "index.html");
     await app.page.waitForFunction(() => (window.__phoneTest?.alerts.length ?? 0) > 0);
     expect(await app.alerts()).toEqual(["Error getting locale\n"]);
+    await app.page.waitForFunction(() => document.getElementById("con_TxtId")!.textContent === "Connect to Dravik");
   });
 });

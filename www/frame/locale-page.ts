@@ -4,6 +4,13 @@ import { applyTable, installLocale } from "../resource/lang/index";
 import { chooseIOSLocale, chooseLocale } from "./locale";
 
 const GETTING_FAILED = "Error getting locale\n";
+const FALLBACK_LOCALE = "en_US";
+
+/** Without a locale the page still gets its texts, in English, so nothing stays blank. */
+function failed(pageName: string): void {
+  platformAlert(GETTING_FAILED);
+  install(FALLBACK_LOCALE, pageName);
+}
 
 function install(locale: string, pageName: string): void {
   // A table that does not load leaves the master's texts in force.
@@ -19,13 +26,13 @@ export function checkLocale(pageName: string): void {
       sessionStorage.setItem("locale", locale.value);
       install(chooseLocale(locale.value), pageName);
     },
-    () => platformAlert(GETTING_FAILED),
+    () => failed(pageName),
   );
 }
 
 export function checkLocaleForIOS(pageName: string): void {
   globalization.getPreferredLanguage(
     (language) => install(chooseIOSLocale(language.value), pageName),
-    () => platformAlert(GETTING_FAILED),
+    () => failed(pageName),
   );
 }
