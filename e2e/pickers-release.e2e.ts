@@ -55,3 +55,27 @@ describe("lifting off a held time picker arrow", () => {
     expect(await pressed()).toBe(false);
   });
 });
+
+describe("the AM/PM button's pressed look", () => {
+  it("goes when the finger moves off, and the half does not change", async () => {
+    const c = await openComponent({ entry: ENTRY, html: '<div id="TSContainer"></div>', styles: ["www/styles/pickers.css"] });
+    try {
+      await c.page.evaluate(() => {
+        const w = window as any;
+        w.ts1 = new w.pk.timeSelector("TSContainer");
+        w.ts1.render("9:00 AM");
+      });
+      const button = c.page.locator("#TSContainer_TS_Item_AmPm");
+      const at = await centreOf(c.page, "#TSContainer_TS_Item_AmPm");
+      await c.touchStart(at);
+      expect(await button.getAttribute("class")).toContain("AmPmBtnActvCls");
+      await c.touchMove({ x: at.x, y: at.y + 30 });
+      expect(await button.getAttribute("class")).not.toContain("AmPmBtnActvCls");
+      await c.touchEnd();
+      expect(await c.page.evaluate(() => (window as any).ts1.getTotalTimeString())).toBe("09:00 AM");
+      expect(c.errors).toEqual([]);
+    } finally {
+      await c.close();
+    }
+  });
+});
