@@ -1,5 +1,7 @@
 import { afterEach, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { networkOf } from "../platform/host/services/network.js";
 
 let app: App | undefined;
@@ -31,9 +33,15 @@ it.each([
       ),
     [connectService, connect, platform === "ipad" ? ["198.51.100.11"] : "198.51.100.11"] as const,
   );
+  // A template on the phone is no media to send.
+  const qdx = app.host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX");
+  mkdirSync(dirname(qdx), { recursive: true });
+  writeFileSync(qdx, "<Content/>");
+  writeFileSync(`${qdx}.png.png`, "");
   const sent = exec(argOf("true"), service, action);
   const sheet = app.page.locator("dialog.gallery-sheet");
   await sheet.waitFor();
+  expect(await sheet.locator('.gallery-tile[data-gallery-id^="template:"]').count()).toBe(0);
   await sheet.locator(".gallery-tile", { hasText: "photo-beach" }).click();
   await sheet.locator(".gallery-tile", { hasText: "photo-cafe" }).click();
   await sheet.locator(".gallery-done").click();

@@ -20,6 +20,8 @@ export interface GalleryRequest {
   type: string;
   /** Most items that may be chosen; undefined for no limit. */
   max?: number;
+  /** Pictures and videos only (the mobile send), whatever the type. */
+  mediaOnly?: boolean;
 }
 
 /** The bridge call that opened the gallery, kept in the host's call log. */
@@ -86,7 +88,7 @@ export function instantPlayOfLaunch(argument: unknown): string {
 /** The mobile send: the user picks in the sheet, then the phone sends the items to the display. */
 function mobileSendLauncher(service: string, action: string, ios: boolean) {
   return (success: Report, error: Report, argument: unknown) => {
-    pickFromGallery({ type: "0" }, { service, action, argument })
+    pickFromGallery({ type: "0", mediaOnly: true }, { service, action, argument })
       .then((items) => execOnce("__network", "mobileSend", { items, instantPlay: instantPlayOfLaunch(argument), ios }))
       .then(success, (e) => error(e instanceof Error ? e.message : String(e)));
   };

@@ -104,6 +104,20 @@ describe("picked items", () => {
     ]);
   });
 
+  it("offers a mobile send pictures and videos only, never a template", async () => {
+    setup();
+    const qdx = host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX");
+    mkdirSync(dirname(qdx), { recursive: true });
+    writeFileSync(qdx, "<Content/>");
+    writeFileSync(`${qdx}.png.png`, "");
+    const request = { type: "0", mediaOnly: true };
+    const [list] = await host.run("__gallery", "list", { request });
+    const kinds = (list.value as { entries: { kind: string }[] }).entries.map((e) => e.kind);
+    expect(new Set(kinds)).toEqual(new Set(["image", "video"]));
+    const [picked] = await host.run("__gallery", "pick", { ids: ["template:TabletVantor/MyTemplate/Template_1/Template_1.QDX"], request });
+    expect(picked.ok).toBe(false);
+  });
+
   it("records a sheet launch under the launcher's own name and answers a scripted pick to the sheet", async () => {
     setup();
     galleryQueue(host).push({ pick: ["photo-city.jpg"] });

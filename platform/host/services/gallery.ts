@@ -31,6 +31,8 @@ export interface GalleryRequest {
   type: string;
   /** Most items that may be chosen; undefined for no limit. */
   max?: number;
+  /** Pictures and videos only (the mobile send), whatever the type. */
+  mediaOnly?: boolean;
 }
 
 /** A launch of the gallery as the page made it. */
@@ -148,16 +150,17 @@ async function templatesOnPhone(host: HostContext): Promise<{ qdx: string; thumb
   return found;
 }
 
-function kindsFor(type: string): GalleryKind[] {
+function kindsFor(type: string, mediaOnly?: boolean): GalleryKind[] {
   if (type === "1") return ["image"];
+  if (mediaOnly) return ["image", "video"];
   if (type === "2") return ["video"];
   return ["image", "video", "template"];
 }
 
 /** What the sheet offers for a request. */
-export async function galleryEntries(host: HostContext, type: string): Promise<GalleryEntry[]> {
+export async function galleryEntries(host: HostContext, type: string, mediaOnly?: boolean): Promise<GalleryEntry[]> {
   await seedGallery(host);
-  const kinds = kindsFor(type);
+  const kinds = kindsFor(type, mediaOnly);
   const entries: GalleryEntry[] = [];
   for (const name of (await fs.readdir(host.storage.resolve(GALLERY_DIR))).sort()) {
     const kind = kindOfName(name);
@@ -176,7 +179,7 @@ export async function galleryEntries(host: HostContext, type: string): Promise<G
 /** Turns chosen gallery ids into the records the pages read, copying and making thumbnails as a phone would. */
 export async function materialise(host: HostContext, ids: string[], request: GalleryRequest): Promise<GalleryItem[]> {
   await seedGallery(host);
-  const kinds = kindsFor(request.type);
+  const kinds = kindsFor(request.type, request.mediaOnly === true);
   const chosen = request.max === undefined ? ids : ids.slice(0, Math.max(0, request.max));
   const items: GalleryItem[] = [];
   for (const id of chosen) {
@@ -268,7 +271,7 @@ export function registerGallery(registry: BridgeRegistry<HostContext>, host: Hos
     if (launch && typeof launch.service === "string" && typeof launch.action === "string") recordLaunch(registry, call, launch);
     const scripted = await answerFromQueue(host, request);
     if (scripted) return call.success({ scripted });
-    call.success({ entries: await galleryEntries(host, request.type) });
+    call.success({ entries: await galleryEntries(host, request.type, request.mediaOnly === true) });
   });
   registry.register("__gallery", "pick", async (call) => {
     const { ids, request } = (call.argument ?? {}) as { ids?: unknown; request?: GalleryRequest };

@@ -144,7 +144,7 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
     call.success(ios ? JSON.stringify(result) : result);
   };
   on([["NetworkServiceHandler", "launchGallery"], ["GalleryLauncherPlugin", "loadMobileGalleryForUpload"]], async (call) => {
-    const answer = await answerFromQueue(host, { type: "0" });
+    const answer = await answerFromQueue(host, { type: "0", mediaOnly: true });
     if (answer && !answer.ok) return call.error(answer.message);
     await send(call, answer?.items ?? [], instantPlayOf(call.argument), isIosService(call.service));
   });
