@@ -160,6 +160,17 @@ describe("failures", () => {
     expect(logs).toEqual(["templateParser: Error: boom"]);
   });
 
+  it("a copy list entry that is no path is logged, and the next save still runs", async () => {
+    const first = QdxContent.sendContent(wholeTemplate(false), [{ actualPath: "/sd/a.jpg" } as unknown as string]);
+    const second = QdxContent.sendContent(wholeTemplate(false), ["/sd/b.jpg"]);
+    await vi.runAllTimersAsync();
+    expect(await first).toMatchObject({ ok: true });
+    expect(await second).toMatchObject({ ok: true });
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^saveXMLData: /);
+    expect(calls).toEqual(["copyTemplateFile /sd/b.jpg /sd/TabletVantor/MyTemplate/Template_1"]);
+  });
+
   it("a follow-on registered as a named action is found by its name", async () => {
     useFlags("UPLOAD_TEMPLATE", false);
     qdxSaveSetup.followOns = {};

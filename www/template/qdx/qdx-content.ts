@@ -145,7 +145,11 @@ export const QDXGenerator = {
               writeWhole(entry, text).then((problem) => {
                 if (problem === "entry") return resolve(failure("failQDXGeneratorEntry", `no writer for ${path}`));
                 if (problem) return resolve(failure("failQDXGeneratorWrite", `${path}: ${problem}`));
-                followOn();
+                try {
+                  followOn();
+                } catch (e) {
+                  qdxSaveSetup.log(`saveXMLData: follow-on failed: ${String(e)}`);
+                }
                 resolve({ ok: true, path });
               });
             },
