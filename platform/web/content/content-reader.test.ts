@@ -89,6 +89,8 @@ describe("text fields from the marked-up text", () => {
     ['<font face="A&amp;B" color="#000000" size="20"><p align="right">x &lt; y &amp; z</font>', "x < y & z", "A&B", "20", "right", "#000000"],
     ['<FONT FACE="Mono" SIZE=30>\n<P ALIGN=left>one<br/>two</P></FONT>', "one<br>two", "Mono", "30", "left", "#000000"],
     ['<font face="S" color="#aabbcc" size="9"><p align="left"></font>', "", "S", "9", "left", "#aabbcc"],
+    ['<font face="S" color="#aabbcc" size="9"><p align="Center">x</font>', "x", "S", "9", "center", "#aabbcc"],
+    ['<font face="S" color="#aabbcc" size="9"><p align="justify">x</font>', "x", "S", "9", "", "#aabbcc"],
   ])("%s", (html, value, face, size, align, color) => {
     const props = `<TextHTML type="MultilineString"><KeyFrame time="0"><![CDATA[${html}]]></KeyFrame></TextHTML>`;
     const t = Content.init(file({ local: element("Text", props) })).Page[1].Text[0];

@@ -1,6 +1,6 @@
 // The content-file reader: the text of a content file to a content object.
 import type { ContentObj, ContentPage, ContentRecord } from "./content-types";
-import { textFieldsFromHtml } from "./text-html";
+import { alignment, textFieldsFromHtml } from "./text-html";
 import { XmlReadError, childElements, describeOffset, ownText, readXml, type XmlReadElement } from "./xml-reader";
 
 /** A text that is not a readable content file. */
@@ -47,8 +47,7 @@ function deriveTextFields(record: ContentRecord): void {
     record.TextValue = text("TextCaption").replace(/\r\n|\r|\n/g, "<br>");
     record.Textface = text("TextFontName");
     record.Textsize = text("TextFontSize");
-    const align = text("TextHAlign").toLowerCase();
-    record.TextAlign = align === "left" || align === "center" || align === "right" ? align : "";
+    record.TextAlign = alignment(text("TextHAlign"));
   }
   if (!text("TextColor")) record.TextColor = html?.color || "#000000";
   // These two names become write paths in the template's folder.

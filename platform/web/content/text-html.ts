@@ -29,6 +29,12 @@ function attribute(attrs: string, name: string): string | undefined {
   return decode(m[1] ?? m[2] ?? m[3] ?? "");
 }
 
+/** "left", "center" or "right" in any case; anything else is the empty text, which counts as left. */
+export function alignment(value: string): string {
+  const lower = value.trim().toLowerCase();
+  return lower === "left" || lower === "center" || lower === "right" ? lower : "";
+}
+
 /** Reads face, size, colour, alignment and the lines joined by "<br>". */
 export function textFieldsFromHtml(html: string): TextFields | undefined {
   if (!/<\s*(font|p)\b/i.test(html)) return undefined;
@@ -62,7 +68,7 @@ export function textFieldsFromHtml(html: string): TextFields | undefined {
       if (current !== null && !leadingSpace) lines.push(current);
       seenP = true;
       current = "";
-      if (align === undefined) align = attribute(m[3], "align") ?? "";
+      if (align === undefined) align = alignment(attribute(m[3], "align") ?? "");
     } else if (name === "br") {
       lines.push(current ?? "");
       current = "";
