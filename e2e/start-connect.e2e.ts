@@ -156,6 +156,32 @@ describe("the typed address field", () => {
   });
 });
 
+describe("no network on the phone", () => {
+  it.each(["android", "ipad"] as const)("a Wi-Fi Direct row still connects; an ordinary row gets the Wi-Fi notice (%s)", async (platform) => {
+    app = await startWithDisplays(platform, { displays: 0 });
+    const [service, action] = platform === "ipad" ? ["QDXAutoDiscoveryPlugin", "initialize"] : ["NetworkServiceHandler", "startAutoDiscSrvc"];
+    app.host.registry.register(service, action, (call) => call.success([
+      { device_name: "Direct", device_ip: "192.168.49.1", connect_status: false, network_type: "1" },
+      { device_name: "Plain", device_ip: "198.51.100.30", connect_status: false, network_type: "0" },
+    ]));
+    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
+    await openConnectionPage(app, { NetworkState: "true" });
+    await waitRows(app, 2);
+    app.setDevice({ networkType: "none" });
+    await sleep(300);
+    await app.page.locator("#networklist li", { hasText: "Plain" }).click();
+    expect(await shownPopup(app)).toEqual({
+      header: "Notification",
+      body: "Unable to connect to Wi-Fi network.\nSome services will be limited.",
+      buttons: platform === "ipad" ? ["OK"] : ["Wi-Fi Setup", "OK"],
+    });
+    expect(connects(app)).toEqual([]);
+    await tapPopupButton(app, "OK");
+    await app.page.locator("#networklist li", { hasText: "Direct" }).click();
+    await expect.poll(() => connectArgs(app!)).toEqual(["192.168.49.1"]);
+  });
+});
+
 describe.each(["android", "ipad"] as const)("connected on %s", (platform) => {
   it("a tap on the connected row shows the restart warning, then the details; it never reconnects", async () => {
     app = await startWithDisplays(platform);
