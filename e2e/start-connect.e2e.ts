@@ -247,6 +247,49 @@ describe.each(["android", "ipad"] as const)("connected on %s", (platform) => {
   });
 });
 
+describe("results that come late or partly", () => {
+  it("the back key only hides the connecting overlay; the late result still shows its toast", async () => {
+    app = await startWithDisplays("android");
+    app.host.registry.register("NetworkServiceHandler", "manualConnect", (call) => {
+      call.success("Lobby>>>>D-Series>>>>Internal");
+      setTimeout(() => call.success("true"), 1200);
+    });
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await app.page.locator("#networklist li", { hasText: "Lobby" }).click();
+    await app.page.waitForSelector("#canceling", { state: "visible" });
+    await app.fireBackButton();
+    await app.page.waitForSelector("#canceling", { state: "hidden" });
+    expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    expect(new URL(app.page.url()).hash).toBe("#showConnection");
+    await waitToast(app, "Successfully connected.");
+    expect((await session(app)).isDisconnected).toBe("false");
+  });
+
+  it("firmware information while no display name is known is dropped, and the details show \"null\"", async () => {
+    app = await startWithDisplays("android");
+    app.host.registry.register("NetworkServiceHandler", "manualConnect", (call) => call.success("true"));
+    app.host.registry.register("NetworkServiceHandler", "updateFirmwareInfo", (call) => call.success("T-1003.9>>>>DV-55"));
+    // No Wi-Fi notices, whose refresh would list the display and name it first.
+    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
+    await openConnectionPage(app, { NetworkState: "true" });
+    await waitRows(app, 2);
+    const runs = app.calls("NetworkServiceHandler", "startAutoDiscSrvc").length;
+    await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
+    await app.nextCall("NetworkServiceHandler", "updateFirmwareInfo");
+    await sleep(300);
+    const s = await session(app);
+    expect(s.software_ver).toBeUndefined();
+    expect(s.model_code).toBeUndefined();
+    expect(app.calls("NetworkServiceHandler", "startAutoDiscSrvc").length).toBe(runs);
+    await app.page.click("#refresh-list");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
+    await tapPopupButton(app, "OK");
+    expect(await shownPopup(app)).toEqual({ header: "Cafe", body: "Model Code\nnull\nSoftware Version\nnull", buttons: ["Close", "Disconnect"] });
+  });
+});
+
 describe("the lost link", () => {
   it("a stopped display takes the start page to the main page with the session cleared", async () => {
     app = await startWithDisplays("android");
