@@ -122,6 +122,17 @@ describe.each(["android", "ipad"] as const)("connecting on %s", (platform) => {
 });
 
 describe("the typed address field", () => {
+  it("its popup speaks the phone's language", async () => {
+    app = await startWithDisplays("android", { displays: 0, host: { localeName: "de_DE" } });
+    await openConnectionPage(app);
+    await app.page.waitForFunction(() => document.getElementById("con_TxtId")?.textContent === "Mit Dravik verbinden");
+    await discoverySettled(app);
+    await app.page.click("#newconection");
+    const add = await shownPopup(app);
+    expect(add.header).toBe("Dravik hinzufügen");
+    expect(add.buttons).toEqual(["Abbrechen", "Fertig"]);
+  });
+
   it("takes at most 15 characters", async () => {
     app = await startWithDisplays("android");
     await openConnectionPage(app);

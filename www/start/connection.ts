@@ -11,14 +11,14 @@ import { byId, logLine, startState } from "./start-state";
 type Button = { btntxt: string | Node; callback: unknown };
 
 const OK = (callback: unknown = "closeGenericPopUp"): Button => ({ btntxt: text("lang_popup_btnOK"), callback });
-const CANCEL: Button = { btntxt: text("lang_popup_btnCancel"), callback: "closeGenericPopUp" };
+const CANCEL = (): Button => ({ btntxt: text("lang_popup_btnCancel"), callback: "closeGenericPopUp" });
 
 /** A Type1 popup; lines are app texts (a little markup) or nodes. */
 function popup(header: string | Node, lines: (string | Node)[], buttons: Button[], identity?: string): void {
   const p = genericPopUp();
   p.createPopUp(header, "Type1", identity);
   p.appendHTMLData(lines);
-  p.addFooterBtns(buttons.map((b) => ({ ...b, btntxt: b.btntxt })));
+  p.addFooterBtns(buttons);
   p.showPopUp();
 }
 
@@ -170,7 +170,7 @@ export function connectWithDevicek(address: string, name: string, networkType: s
 
 /** The restart warning before a connected link changes. */
 function restartWarning(onOk: () => void): void {
-  notice([text("lang_restart")], [CANCEL, OK(onOk)]);
+  notice([text("lang_restart")], [CANCEL(), OK(onOk)]);
 }
 
 /** A tap on a row of the display list. */
@@ -210,7 +210,7 @@ function ipField(): HTMLInputElement {
 }
 
 export function addDravikPopUp(): void {
-  popup(text("lang_addDravik"), [text("lang_ip"), ipField()], [CANCEL, { btntxt: text("lang_popup_btnDone"), callback: "manual_Connection" }], "addSignage");
+  popup(text("lang_addDravik"), [text("lang_ip"), ipField()], [CANCEL(), { btntxt: text("lang_popup_btnDone"), callback: "manual_Connection" }], "addSignage");
 }
 
 export function showManualconnectionPopup(): void {
