@@ -377,6 +377,14 @@ describe("downloads", () => {
     expect(png.subarray(1, 4).toString()).toBe("PNG");
   });
 
+  it("reports \"false\" when the phone cannot store a thumbnail under the name it takes", async () => {
+    // 254 bytes on the display; with ".png" added it is longer than a file name may be.
+    const name = `${"\u00e9".repeat(125)}.mp4`;
+    await fs.writeFile(lobby.area().pathOf(["MobilePlay", name]), "video");
+    const values = await invoke(host, N, "downloadMobilePlay").until(ended);
+    expect(values.at(-1)).toBe("false");
+  });
+
   it("reports \"0X6021\" for a display without content, and stops reporting after a cancel", async () => {
     for (const f of await lobby.area().filesIn(["MobilePlay"])) await lobby.area().remove(["MobilePlay", f.name]);
     expect(await invoke(host, N, "downloadMobilePlay").until(ended)).toEqual(["0X6021"]);
