@@ -301,6 +301,31 @@ describe("results that come late or partly", () => {
   });
 });
 
+describe("texts from the display", () => {
+  it("go into the name field and the details popup as text", async () => {
+    app = await startWithDisplays("android", { displays: 0 });
+    const name = "<i onmouseover=\"window.__hit=1\">Evil</i>";
+    app.host.registry.register("NetworkServiceHandler", "startAutoDiscSrvc", (call) =>
+      call.success([{ device_name: name, device_ip: "198.51.100.11", connect_status: false, network_type: "0" }]));
+    app.host.registry.register("NetworkServiceHandler", "manualConnect", (call) => {
+      call.success(`${name}>>>>D-Series>>>>Internal`);
+      call.success("true");
+    });
+    app.host.registry.register("NetworkServiceHandler", "updateFirmwareInfo", (call) => call.success("<b>T-1</b>v>>>><img src=x>"));
+    await openConnectionPage(app);
+    await waitRows(app, 1);
+    await app.page.locator("#networklist li").first().click();
+    await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null);
+    await app.page.waitForFunction(() => getComputedStyle(document.getElementById("signageDeviceNameId")!).display !== "none");
+    expect((await shownName(app)).name).toBe(name);
+    await popupHidden(app);
+    await app.page.locator("#networklist li").first().click();
+    await tapPopupButton(app, "OK");
+    expect(await shownPopup(app)).toEqual({ header: name, body: "Model Code\n<img src=x>\nSoftware Version\n<b>T-1</b>v", buttons: ["Close", "Disconnect"] });
+    expect(await app.page.evaluate(() => document.querySelectorAll("#signageDeviceNameId *, #_genericPopUpId i, #_genericPopUpId b, #_genericPopUpId img, #networklist i").length)).toBe(0);
+  });
+});
+
 describe("the lost link", () => {
   it("a stopped display takes the start page to the main page with the session cleared", async () => {
     app = await startWithDisplays("android");
