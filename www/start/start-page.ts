@@ -12,16 +12,14 @@ import {
 } from "./connection";
 import { hideConnectingOverlay, initNetworkService, refreshList, showDeviceListInNetwork, showWifiOffState, stopAutoDiscoveryService } from "./discovery";
 import { checkIP } from "./ip-address";
-import { backKeyCase, firstRunDecision, hasName } from "./start-rules";
+import { backKeyCase, firstRunDecision, hasName, wifiOnAtReady } from "./start-rules";
 import { byId, logLine, openPage } from "./start-state";
 import { bindTutorial } from "./tutorial";
 
 export const TUTORIAL_PICTURE = "resource/img/img_main.png";
 
-/** The Wi-Fi state at the ready event; without keep-alive notices (iOS) the phone's network type stands in. */
 function wifiIsOn(): boolean {
-  if (sessionStorage.getItem("NetworkState") === "true") return true;
-  return !mNetworkManager.supports("registerKeepAliveStatus") && Utils.checkConnection() !== "false";
+  return wifiOnAtReady(sessionStorage.getItem("NetworkState"), mNetworkManager.supports("registerKeepAliveStatus"), Utils.checkConnection());
 }
 
 export const app = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backKeyCase, firstRunDecision, hasName, type BackKeyState } from "./start-rules";
+import { backKeyCase, firstRunDecision, hasName, wifiOnAtReady, type BackKeyState } from "./start-rules";
 
 describe("firstRunDecision", () => {
   it.each([
@@ -32,5 +32,18 @@ describe("backKeyCase", () => {
     ["otherwise the main page", {}, "home"],
   ])("%s", (_name, change, expected) => {
     expect(backKeyCase({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe("wifiOnAtReady", () => {
+  it.each([
+    ["a Wi-Fi-on notice came before", "true", true, "false", true],
+    ["no notice yet: wait for one", null, true, "WiFi connection", false],
+    ["Wi-Fi off notice", "false", true, "WiFi connection", false],
+    ["no keep-alive notices: the network type decides", null, false, "WiFi connection", true],
+    ["no keep-alive notices and no network", null, false, "false", false],
+    ["no keep-alive notices, a type outside the table", null, false, undefined, true],
+  ])("%s", (_name, state, keepAlive, connection, on) => {
+    expect(wifiOnAtReady(state, keepAlive, connection)).toBe(on);
   });
 });

@@ -34,3 +34,12 @@ export function backKeyCase(s: BackKeyState): BackKeyCase {
   if (s.historyLength <= 1) return "exitPopup";
   return "home";
 }
+
+/**
+ * Whether discovery starts at the ready event: session `NetworkState` "true";
+ * where no keep-alive notice will ever tell (iOS), the phone's network type.
+ */
+export function wifiOnAtReady(networkState: string | null, hasKeepAlive: boolean, connection: string | undefined): boolean {
+  if (networkState === "true") return true;
+  return !hasKeepAlive && connection !== "false";
+}
