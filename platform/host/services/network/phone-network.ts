@@ -65,6 +65,8 @@ function fileSink(path: string): { sink: PayloadSink; finished: Promise<void> } 
     out.on("finish", () => ok());
     out.on("error", fail);
   });
+  // Awaited only once the display's answer is in; until then a write error must not go unhandled.
+  finished.catch(() => undefined);
   return { sink: { write: (c) => void out.write(c), end: () => void out.end() }, finished };
 }
 
