@@ -8,5 +8,9 @@ describe("the image loader's default prefix", () => {
     ["http://127.0.0.1:4000/main/Main.html?prev=editSchedule", "Main", "http://127.0.0.1:4000/"],
     ["http://127.0.0.1:4000/index.html#showConnection", "index", "http://127.0.0.1:4000/"],
     ["http://127.0.0.1:4000/settings/Settings.html", "Settings", "http://127.0.0.1:4000/"],
+    // a "www" in the query or fragment is no part of the page's folder
+    ["http://127.0.0.1:4000/template/EditTemplate.html?contentimagepath=/storage/www/T.QDX", "EditTemplate", "http://127.0.0.1:4000/"],
+    ["http://127.0.0.1:4000/index.html#www", "index", "http://127.0.0.1:4000/"],
+    ["file:///android_asset/www/template/EditTemplate.html?contentimagepath=/storage/www/T.QDX", "EditTemplate", "file:///android_asset/www/"],
   ])("%s", (href, page, root) => expect(webRoot(href, page)).toBe(root));
 });

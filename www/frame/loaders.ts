@@ -12,7 +12,8 @@ export const loaderState: {
  * address holds no "www", the folder above the page (the start page's own folder).
  */
 export function webRoot(href: string, pageName: string): string {
-  const at = href.indexOf("www");
+  // Only the path counts: a query or fragment may hold any text.
+  const at = href.split(/[?#]/, 1)[0].indexOf("www");
   if (at >= 0) return href.substring(0, at) + "www/";
   return new URL(pageName === "index" ? "./" : "../", href).href;
 }
