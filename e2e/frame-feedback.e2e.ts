@@ -248,11 +248,43 @@ describe("older popups", () => {
     await app.page.waitForFunction(() => !document.getElementById("mydivpopup"));
   });
 
+  it("deletePopUp: Cancel closes at once and runs its function once, 100 ms later", async () => {
+    const r = await app.page.evaluate(async () => {
+      const k = window.__kit!;
+      const w = window as unknown as { cancelled: number; deleted: number };
+      w.cancelled = 0;
+      w.deleted = 0;
+      k.deletePopUp("m", "h", true, true, () => w.deleted++, undefined, () => w.cancelled++);
+      await new Promise((res) => setTimeout(res, 250));
+      const cancel = document.getElementById("mydivpopup-close")!;
+      cancel.click();
+      const closing = document.getElementById("mydivpopup-popup")!.classList.contains("ui-popup-out");
+      const atOnce = w.cancelled;
+      cancel.click();
+      document.getElementById("mydivpopup-delete")?.click();
+      await new Promise((res) => setTimeout(res, 300));
+      return { closing, atOnce, cancelled: w.cancelled, deleted: w.deleted, gone: !document.getElementById("mydivpopup"), lock: k.olderPopupState.isScrollDisable };
+    });
+    expect(r).toEqual({ closing: true, atOnce: 0, cancelled: 1, deleted: 0, gone: true, lock: false });
+  });
+
   it("closePopup on a page without its elements changes nothing", async () => {
     const ok = await app.page.evaluate(() => {
       window.__kit!.vantorPopupState.vantorPopUp!.closePopup();
       return true;
     });
     expect(ok).toBe(true);
+  });
+
+  it("closePopup on the main page removes its popup element and lets the gallery scroll again", async () => {
+    await openKitPage(app, "main/Main.html#home");
+    const r = await app.page.evaluate(() => {
+      const el = document.createElement("div");
+      el.id = "mydivpopup_vantor";
+      document.body.appendChild(el);
+      window.__kit!.vantorPopupState.vantorPopUp!.closePopup();
+      return { gone: !document.getElementById("mydivpopup_vantor"), overflow: document.getElementById("main_wrapperGalleryId")!.style.overflow };
+    });
+    expect(r).toEqual({ gone: true, overflow: "auto" });
   });
 });
