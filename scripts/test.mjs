@@ -27,7 +27,25 @@ function ensureChromium() {
   }
 }
 
+// Pages in Thai and Chinese need fonts of those scripts to lay out as on a phone.
+function ensureFonts() {
+  const probe = spawnSync("fc-list", [":lang=th"], { encoding: "utf8" });
+  if (probe.status === 0 && probe.stdout.trim() !== "") return;
+  if (process.getuid?.() !== 0) {
+    console.warn("No Thai font found (fc-list :lang=th); pages in Thai will not lay out as on a phone.");
+    return;
+  }
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const install = () =>
+    spawnSync("apt-get", ["install", "-y", "-qq", "fonts-thai-tlwg", "fonts-wqy-microhei", "fonts-roboto", "fonts-dejavu-core"], { stdio: "inherit", env }).status === 0;
+  // A fresh machine has no package lists yet.
+  if (!install() && !(spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env }).status === 0 && install())) {
+    console.warn("Installing the fonts failed; the browser tests go on without them.");
+  }
+}
+
 ensureChromium();
+ensureFonts();
 const extra = process.argv.slice(2);
 const r = spawnSync("npx", ["vitest", "run", ...extra], { stdio: "inherit" });
 process.exit(r.status ?? 1);
