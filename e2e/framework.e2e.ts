@@ -215,6 +215,20 @@ describe("popups", () => {
     ]);
   });
 
+  it("a popup as wide as the window keeps the tolerance on both sides", async () => {
+    const { page } = await open(`<div data-role="popup" id="full"><p style="width:1280px;margin:0">full</p></div>`);
+    const rect = await page.evaluate(async () => {
+      const p = window.__fw.popup("full")!;
+      const el = document.getElementById("full")!;
+      const opened = new Promise<void>((r) => el.addEventListener("popupafteropen", () => r(), { once: true }));
+      p.open();
+      await opened;
+      const r = p.wrapper.getBoundingClientRect();
+      return [r.left, r.right];
+    });
+    expect(rect).toEqual([15, 1265]);
+  });
+
   it("a close while the popup opens ends it with afterclose and no afteropen", async () => {
     const { page } = await open(BODY);
     await page.evaluate(() => {

@@ -129,6 +129,8 @@ export class Popup {
   private place(o: OpenOptions): PopupPositionDetail {
     const a = this.anchor(o);
     const win = this.element.ownerDocument.defaultView!;
+    // A popup never grows past the window less the tolerance on both sides.
+    this.wrapper.style.maxWidth = `${Math.max(0, win.innerWidth - 2 * this.options.tolerance)}px`;
     const r = this.wrapper.getBoundingClientRect();
     const p = placeBox({ width: win.innerWidth, height: win.innerHeight }, { width: r.width, height: r.height }, a, this.options.tolerance);
     this.wrapper.style.left = `${p.left}px`;
