@@ -99,11 +99,12 @@ export async function waitToast(app: App, message: string): Promise<void> {
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Connects from the list to the row of `name` and waits for the details. */
+/** Connects from the list to the row of `name` and waits for the details and the rediscovery they start. */
 export async function connectFromRow(app: App, name: string): Promise<void> {
   await app.page.locator("#networklist li", { hasText: name }).first().click();
   await waitSession(app, "isDisconnected", "false");
   await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null, undefined, { timeout: 10_000 });
+  await discoverySettled(app);
 }
 
 /** Waits until a discovery run has ended: the refresh control is back and enabled. */
