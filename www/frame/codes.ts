@@ -48,18 +48,7 @@ export const aspectHeightRatio = 9 / 16;
 export const thumbWidthPercentage = 0.16;
 
 /** Header and button texts that stand until a locale table replaces them. */
-export const POPUP_TEXT_DEFAULTS = {
-  lang_popup_notification: "Notification",
-  lang_popup_btnOK: "OK",
-  lang_popup_btnCancel: "Cancel",
-  lang_popup_btnDelete: "Delete",
-  lang_popup_btnConnect: "Connect",
-  lang_popup_btnDisconnect: "Disconnect",
-  lang_popup_btnSave: "Save",
-  lang_popup_btnDone: "Done",
-  lang_popup_btnSend: "Send",
-  lang_popup_btnClose: "Close",
-} as const;
+export { default as POPUP_TEXT_DEFAULTS } from "../resource/lang/popup-defaults";
 
 export const localeArraay: readonly string[] = [
   "de_DE", "en_US", "es_US", "es_ES", "fr_FR", "it_IT", "ko_KR", "pl_PL",

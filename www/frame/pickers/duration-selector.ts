@@ -1,4 +1,4 @@
-import { PickerBuild, bindArrow, contentWidth, endTouch, handArrowsToFastTap, make, numberField, px, styleAll } from "./picker-build";
+import { PickerBuild, bindArrow, contentWidth, endTouch, handArrowsToFastTap, make, numberField, px, styleColumns } from "./picker-build";
 import { text } from "../../resource/lang/index";
 import {
   MAX_MIN,
@@ -164,16 +164,7 @@ export class durationSelector {
   calDimensions(container = this.byId(this.containerID)): void {
     if (!container) return;
     const s = durationPickerSizes(contentWidth(container));
-    const wide = { width: px(s.column) };
-    styleAll("DS_InnerDivs", wide);
-    for (const cls of ["DS_UpArrowDiv", "DS_DownArrowDiv"]) styleAll(cls, { ...wide, height: px(s.arrowHeight) });
-    styleAll("DS_MiddleDiv", { ...wide, height: px(s.middleHeight) });
-    styleAll("DS_MS_input", {
-      width: px(s.fieldWidth),
-      height: px(s.middleHeight),
-      fontSize: px(s.fieldFont),
-      lineHeight: px(s.middleHeight),
-    });
+    styleColumns("DS", s);
     const colon = this.byId(`${this.containerID}_semiColonDiv`);
     if (colon) {
       Object.assign(colon.style, { width: px(s.colonWidth), fontSize: px(s.colonFont), lineHeight: px(s.middleHeight) });

@@ -112,3 +112,26 @@ export function handArrowsToFastTap(upClass: string, downClass: string): void {
     // taps work without it
   }
 }
+
+/** Sizes of a spinner's columns: arrows, the middle row and its number field. */
+export interface ColumnSizes {
+  column: number;
+  arrowHeight: number;
+  middleHeight: number;
+  fieldWidth: number;
+  fieldFont: number;
+}
+
+/** Sizes the columns of a spinner whose classes begin with `prefix` ("DS", "SS"). */
+export function styleColumns(prefix: string, s: ColumnSizes): void {
+  const wide = { width: px(s.column) };
+  styleAll(`${prefix}_InnerDivs`, wide);
+  for (const cls of [`${prefix}_UpArrowDiv`, `${prefix}_DownArrowDiv`]) styleAll(cls, { ...wide, height: px(s.arrowHeight) });
+  styleAll(`${prefix}_MiddleDiv`, { ...wide, height: px(s.middleHeight) });
+  styleAll(`${prefix}_MS_input`, {
+    width: px(s.fieldWidth),
+    height: px(s.middleHeight),
+    fontSize: px(s.fieldFont),
+    lineHeight: px(s.middleHeight),
+  });
+}

@@ -1,5 +1,5 @@
 import { disableSelection } from "../../../platform/web/index";
-import { PickerBuild, bindArrow, contentWidth, endTouch, handArrowsToFastTap, make, numberField, px, styleAll } from "./picker-build";
+import { PickerBuild, bindArrow, contentWidth, endTouch, handArrowsToFastTap, make, numberField, px, styleColumns } from "./picker-build";
 import { text } from "../../resource/lang/index";
 import { checkSeconds, readSecondsText, secondsDown, secondsPickerSizes, secondsUp, type SecondsState, type SecondsTap } from "./seconds-rules";
 
@@ -111,16 +111,7 @@ export class secondsSelector {
   calDimensions(container = this.byId(this.containerID)): void {
     if (!container) return;
     const s = secondsPickerSizes(contentWidth(container));
-    const wide = { width: px(s.column) };
-    styleAll("SS_InnerDivs", wide);
-    for (const cls of ["SS_UpArrowDiv", "SS_DownArrowDiv"]) styleAll(cls, { ...wide, height: px(s.arrowHeight) });
-    styleAll("SS_MiddleDiv", { ...wide, height: px(s.middleHeight) });
-    styleAll("SS_MS_input", {
-      width: px(s.fieldWidth),
-      height: px(s.middleHeight),
-      fontSize: px(s.fieldFont),
-      lineHeight: px(s.middleHeight),
-    });
+    styleColumns("SS", s);
     const label = this.byId(`${this.containerID}_inputText`);
     if (label) {
       Object.assign(label.style, {
