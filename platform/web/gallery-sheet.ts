@@ -1,35 +1,9 @@
 // The phone's gallery picker, shown as a sheet over the page. The host keeps the
 // media; the sheet lists them, lets the user choose and hands back the records.
 import { execOnce, registerLocalHandler, type Report } from "./bridge.js";
+import type { GalleryEntry, GalleryItem, GalleryLaunch, GalleryRequest } from "./gallery-types.js";
 
-export interface GalleryItem {
-  actualPath: string;
-  thumbPath: string;
-  assetInfo?: string;
-}
-
-export interface GalleryEntry {
-  id: string;
-  name: string;
-  kind: "image" | "video" | "template";
-  thumbUrl: string;
-}
-
-export interface GalleryRequest {
-  /** "0" every kind, "1" pictures, "2" videos. */
-  type: string;
-  /** Most items that may be chosen; undefined for no limit. */
-  max?: number;
-  /** Pictures and videos only (the mobile send), whatever the type. */
-  mediaOnly?: boolean;
-}
-
-/** The bridge call that opened the gallery, kept in the host's call log. */
-export interface GalleryLaunch {
-  service: string;
-  action: string;
-  argument: unknown;
-}
+export type { GalleryItem, GalleryEntry, GalleryRequest, GalleryLaunch } from "./gallery-types.js";
 
 type ListAnswer =
   | { scripted: { ok: true; items: GalleryItem[] } | { ok: false; message: string } }

@@ -3,44 +3,12 @@ import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { readPicture, thumbnailOf, writePicture } from "./images/picture.js";
+import type { GalleryEntry, GalleryItem, GalleryKind, GalleryLaunch, GalleryRequest } from "../../web/gallery-types.js";
 
-/** One chosen item, as the pages read it. */
-export interface GalleryItem {
-  actualPath: string;
-  thumbPath: string;
-  /** iOS family only: the media library's reference of the file, here its full path. */
-  assetInfo?: string;
-}
-
-export type GalleryKind = "image" | "video" | "template";
-
-/** One tile of the gallery sheet. */
-export interface GalleryEntry {
-  id: string;
-  name: string;
-  kind: GalleryKind;
-  /** Full path of a small picture of it, served by the host. */
-  thumbUrl: string;
-}
+export type { GalleryEntry, GalleryItem, GalleryKind, GalleryLaunch, GalleryRequest };
 
 /** A pick scripted by a test: gallery names to choose, ready records, a cancel or a failure. */
 export type GalleryScript = { pick: string[] } | { records: GalleryItem[] } | { cancel: true } | { fail: string };
-
-export interface GalleryRequest {
-  /** "0" every kind, "1" pictures, "2" videos. */
-  type: string;
-  /** Most items that may be chosen; undefined for no limit. */
-  max?: number;
-  /** Pictures and videos only (the mobile send), whatever the type. */
-  mediaOnly?: boolean;
-}
-
-/** A launch of the gallery as the page made it. */
-export interface GalleryLaunch {
-  service: string;
-  action: string;
-  argument: unknown;
-}
 
 interface GalleryState {
   queue: GalleryScript[];
