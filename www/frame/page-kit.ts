@@ -32,12 +32,20 @@ export function startPageKit(pageName: string, options: PageKitOptions = {}): vo
   });
   if (options.register === false) return;
   onDeviceReady(() => {
-    if (deviceType === "iPad") Utils.checkLocaleForIOS();
-    else Utils.checkLocale();
-    Utils.keepAliveStatus();
-    if (deviceType !== "iPad") Utils.registerKeyboardObserver();
+    registerForNotices();
     document.body.setAttribute("data-page-kit", pageName);
   });
+}
+
+/** A page's ready step: its locale table, keyboard notices (not on the iPad) and keep-alive notices. */
+export function registerForNotices(): void {
+  if (deviceType === "iPad") {
+    Utils.checkLocaleForIOS();
+  } else {
+    Utils.checkLocale();
+    Utils.registerKeyboardObserver();
+  }
+  Utils.keepAliveStatus();
 }
 
 export { Utils } from "./utils";

@@ -5,7 +5,7 @@ import { createSwitch, hide, initReadDB, onBackButton, onDeviceReady, show, type
 import { onTap } from "../frame/dom";
 import { safeMarkup } from "../frame/markup";
 import {
-  deviceType, genericOkPopUP, genericPopUp, mNetworkManager, mUtilityManager, registerAction, SOFT_VER, startPageKit, Utils,
+  deviceType, genericOkPopUP, genericPopUp, mNetworkManager, mUtilityManager, registerAction, registerForNotices, SOFT_VER, startPageKit, Utils,
 } from "../frame/page-kit";
 import { installSettingSecPopUpHook, secondsSelector } from "../frame/pickers/index";
 import { text } from "../resource/lang/index";
@@ -35,13 +35,7 @@ export const appset = {
   onDeviceReady(): void {
     const picture = document.querySelector<HTMLImageElement>(".watch-demo-icon");
     if (picture) picture.src = DEMO_PICTURE;
-    if (deviceType === "iPad") {
-      Utils.checkLocaleForIOS();
-    } else {
-      Utils.checkLocale();
-      Utils.registerKeyboardObserver();
-    }
-    Utils.keepAliveStatus();
+    registerForNotices();
     const deviceName = sessionStorage.getItem("device_name");
     const isDisconnected = sessionStorage.getItem("isDisconnected");
     setTimeout(() => {

@@ -5,5 +5,5 @@ export {
 export {
   closeGenericPopUp, genericOkPopUP, genericPopUp, hideLoader, hideMainLoader, mNetworkManager, mUtilityManager, registerAction,
   showLoader, showMainLoader, showNoConnectionLoader, showToast, startPageKit, Utils, vantorActiveClass, deviceType, keepAliveHooks,
-  NETWORK_TYPE_WIFI_DIRECT, popupState,
+  NETWORK_TYPE_WIFI_DIRECT, popupState, registerForNotices,
 } from "../frame/page-kit";

@@ -2,7 +2,7 @@
 // buttons and the back key.
 import { exitApp, onBackButton, onDeviceReady } from "../../platform/web/index.js";
 import {
-  byClass, deviceType, genericOkPopUP, genericPopUp, hide, keepAliveHooks, mNetworkManager, mUtilityManager, onTap, registerAction, show, Utils,
+  byClass, deviceType, genericOkPopUP, genericPopUp, hide, keepAliveHooks, mNetworkManager, mUtilityManager, onTap, registerAction, registerForNotices, show, Utils,
 } from "./kit";
 import { text } from "../resource/lang/index";
 import {
@@ -32,13 +32,7 @@ export const app = {
   onDeviceReady(): void {
     app.receivedEvent("deviceready");
     onBackButton(onConnectionBackKeyDown);
-    if (deviceType === "iPad") {
-      Utils.checkLocaleForIOS();
-    } else {
-      Utils.checkLocale();
-      Utils.registerKeyboardObserver();
-    }
-    Utils.keepAliveStatus();
+    registerForNotices();
     if (localStorage.getItem("defaultDuration") === null) localStorage.setItem("defaultDuration", "5");
     if (wifiIsOn()) app.initNetworkService();
     else showWifiOffState();
