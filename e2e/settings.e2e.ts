@@ -30,6 +30,13 @@ const view = (a: App) => a.page.evaluate(() => ({
   version: document.getElementById("lang_ver")!.textContent,
 }));
 
+// A drawn switch shows one of its two labels and a handle, never "OnOff" as plain text.
+const switchLook = (a: App) => a.page.evaluate(() => {
+  const el = document.querySelector<HTMLElement>("#instant-play-panel .ui-flipswitch")!;
+  const seen = (sel: string) => getComputedStyle(el.querySelector(sel)!).visibility === "visible";
+  return { on: seen(".ui-flipswitch-on"), off: seen(".ui-flipswitch-off"), handle: el.querySelector(".ui-flipswitch-handle")!.getBoundingClientRect().width > 0 };
+});
+
 const shownPanels = (a: App) => a.page.evaluate(() =>
   Array.from(document.querySelectorAll<HTMLElement>(".settingPanelCls")).filter((p) => getComputedStyle(p).display !== "none").map((p) => p.id));
 
@@ -59,10 +66,13 @@ describe.each(["android", "ipad"] as const)("the settings page on %s", (platform
     expect(await view(app)).toMatchObject({ line: "Connection Status: \u00a0No Connection", duration: "30\u00a0Seconds", switchOn: false, internal: true, usb: false });
     await app.page.click("#instant-play");
     expect(await shownPanels(app)).toEqual(["instant-play-panel"]);
+    expect(await switchLook(app)).toEqual({ on: false, off: true, handle: true });
     await app.page.click("#instant-play-panel .ui-flipswitch");
     await waitSession(app, "instantPlay", "true");
+    expect(await switchLook(app)).toEqual({ on: true, off: false, handle: true });
     await app.page.click("#instant-play-panel .ui-flipswitch");
     await waitSession(app, "instantPlay", "false");
+    expect(await switchLook(app)).toEqual({ on: false, off: true, handle: true });
   });
 
   it("the duration popup opens the picker at 10 when nothing is stored; Cancel keeps, Save stores the picked seconds", async () => {
