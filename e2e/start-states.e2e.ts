@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { App } from "./harness.js";
+import { discoverySettled, openConnectionPage, session, sleep, startWithDisplays } from "../www/start/testing/start-fixture.js";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const CONNECTED = { isDisconnected: "false", network_name: "198.51.100.11", device_name: "Lobby", NetworkState: "true" };
+
+const leftHalf = (a: App) => a.page.evaluate(() => {
+  const shown = (el: Element | null) => !!el && getComputedStyle(el).display !== "none";
+  return {
+    name: document.getElementById("signageDeviceNameId")!.textContent,
+    nameShown: shown(document.getElementById("signageDeviceNameId")),
+    disconnectShown: shown(document.querySelector(".signagediconContainerCls")),
+    noConnectionShown: shown(document.querySelector(".connection_textCls")),
+    linkArea: document.getElementById("mainLoader")!.className,
+  };
+});
+
+describe("entering the connection page within a session", () => {
+  it("shows the connected display's name and the Disconnect button from the session", async () => {
+    app = await startWithDisplays("android", { displays: 0 });
+    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
+    app.host.registry.register("NetworkServiceHandler", "startAutoDiscSrvc", () => undefined);
+    await openConnectionPage(app, CONNECTED);
+    expect(await leftHalf(app)).toMatchObject({ name: "Lobby", nameShown: true, disconnectShown: true, noConnectionShown: false });
+  });
+
+  it("nothing found while connected: the not-connected look, Disconnect hidden, the link, name and keys kept", async () => {
+    app = await startWithDisplays("android", { displays: 0 });
+    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
+    app.host.registry.register("NetworkServiceHandler", "startAutoDiscSrvc", (call) => call.success("false"));
+    await openConnectionPage(app, CONNECTED);
+    await discoverySettled(app);
+    await sleep(200);
+    const area = await leftHalf(app);
+    expect(area).toMatchObject({ name: "Lobby", nameShown: true, disconnectShown: false, noConnectionShown: true });
+    expect(area.linkArea).toContain("qdx-notconnected");
+    expect(await session(app)).toMatchObject({ isDisconnected: "false", network_name: "198.51.100.11", device_name: "Lobby" });
+    expect(app.calls("NetworkServiceHandler", "stopNetworkService")).toEqual([]);
+  });
+});
