@@ -80,3 +80,29 @@ describe("a typed connect that links", () => {
     expect(discoveries()).toBe(before.discoveries + 2);
   });
 });
+
+describe("the waits of a typed connect", () => {
+  it("connects 1000 ms after closing the old link, and hides the overlay 500 ms after \"true\"", async () => {
+    app = await startWithDisplays("android");
+    const at: Record<string, number> = {};
+    app.host.registry.register("NetworkServiceHandler", "stopNetworkService", () => void (at.closed = Date.now()));
+    app.host.registry.register("NetworkServiceHandler", "manualConnect", (call) => {
+      at.connect = Date.now();
+      call.success("Lobby>>>>D-Series>>>>Internal");
+      call.success("true");
+      at.linked = Date.now();
+    });
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await app.page.click("#newconection");
+    await shownPopup(app);
+    await app.page.fill("#ipText", "198.51.100.11");
+    await tapPopupButton(app, "Done");
+    await app.page.waitForSelector("#canceling", { state: "visible" });
+    await app.page.waitForSelector("#canceling", { state: "hidden" });
+    const hidden = Date.now();
+    await waitToast(app, "Successfully connected.");
+    expect(at.connect - at.closed).toBeGreaterThanOrEqual(950);
+    expect(hidden - at.linked).toBeGreaterThanOrEqual(450);
+  });
+});
