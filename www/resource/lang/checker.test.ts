@@ -31,11 +31,18 @@ describe("checkTable on the master", () => {
       { where: "Main.playng_txtId", problem: "text is not a string" },
       { where: "texts.lang_AM", problem: "text is not a string" },
     ]);
-    expect(checkTable("de_DE", {} as LocaleTable)).toEqual([{ where: "table", problem: "not a table: it needs langObj and texts" }]);
   });
 
-  it("refuses a name that is not one of the seventeen", () => {
-    expect(checkTable("en_AU", master)).toEqual([{ where: "table", problem: "no table is named en_AU" }]);
+  it.each([
+    ["no maps at all", {}],
+    ["a null page map", { langObj: null, texts: {} }],
+    ["a null map of globals", { langObj: {}, texts: null }],
+  ])("reports a table with %s as not a table", (_what, bad) => {
+    expect(checkTable("de_DE", bad as unknown as LocaleTable)).toEqual([{ where: "table", problem: "not a table: it needs langObj and texts" }]);
+  });
+
+  it.each(["en_AU", "constructor", "toString", "__proto__"])("refuses the name %s, which is not one of the seventeen", (name) => {
+    expect(checkTable(name, master)).toEqual([{ where: "table", problem: `no table is named ${name}` }]);
   });
 });
 

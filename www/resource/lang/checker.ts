@@ -167,14 +167,15 @@ function expectedKeys(profile: TableProfile, master: LocaleTable): { sections: M
 export function checkTable(name: string, table: LocaleTable): Issue[] {
   if (!masterTable || !profiles) throw new Error("checker: no master table set (useMaster)");
   const master = masterTable;
-  const profile = profiles[name];
+  const profile = Object.hasOwn(profiles, name) ? profiles[name] : undefined;
   const issues: Issue[] = [];
   const report = (where: string, problem: string) => issues.push({ where, problem });
   if (!profile) {
     report("table", `no table is named ${name}`);
     return issues;
   }
-  if (typeof table !== "object" || table === null || typeof table.langObj !== "object" || typeof table.texts !== "object") {
+  if (typeof table !== "object" || table === null || typeof table.langObj !== "object" || table.langObj === null ||
+    typeof table.texts !== "object" || table.texts === null) {
     report("table", "not a table: it needs langObj and texts");
     return issues;
   }
