@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
-import { discoverySettled, openConnectionPage, session, sleep, startWithDisplays } from "../www/start/testing/start-fixture.js";
+import {
+  connectFromRow, discoverySettled, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton, waitSession,
+} from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -42,5 +44,29 @@ describe("entering the connection page within a session", () => {
     expect(area.linkArea).toContain("qdx-notconnected");
     expect(await session(app)).toMatchObject({ isDisconnected: "false", network_name: "198.51.100.11", device_name: "Lobby" });
     expect(app.calls("NetworkServiceHandler", "stopNetworkService")).toEqual([]);
+  });
+});
+
+describe("switching to another display", () => {
+  it("closes the old link, clears the session and connects to the tapped display", async () => {
+    app = await startWithDisplays("android");
+    await openConnectionPage(app);
+    await connectFromRow(app, "Lobby");
+    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await popupHidden(app);
+    const closes = app.calls("NetworkServiceHandler", "stopNetworkService").length;
+    await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
+    expect((await shownPopup(app)).buttons).toEqual(["Cancel", "OK"]);
+    await tapPopupButton(app, "OK");
+    await waitSession(app, "network_name", "198.51.100.12");
+    // The name and Disconnect come back at the 500 ms step, the firmware information after it.
+    await app.page.waitForFunction(() => getComputedStyle(document.querySelector(".signagediconContainerCls")!).display !== "none");
+    await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null);
+    await app.page.waitForFunction(() => document.querySelector("#networklist li")?.getAttribute("data-device-name") === "Cafe"
+      && document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    expect(app.calls("NetworkServiceHandler", "stopNetworkService").length).toBe(closes + 1);
+    expect((await rows(app)).map((r) => `${r.name}:${r.state}`)).toEqual(["Cafe:Connected", "Lobby:"]);
+    expect(await leftHalf(app)).toMatchObject({ name: "Cafe", nameShown: true, disconnectShown: true });
+    expect((await session(app)).isDisconnected).toBe("false");
   });
 });
