@@ -28,6 +28,8 @@ const WORDS_BEFORE_COUNT: Record<string, readonly string[]> = {
 };
 const COUNT_LAST = ["es_ES", "pl_PL", "ru_RU", "uk_UA"];
 const COUNT_BETWEEN = ["th_TH", "zh_CN"];
+/** Scripts that may set a count against its word without a space. */
+const SPACELESS_SCRIPTS = ["ja_JP", "ko_KR", "zh_CN"];
 
 /** Texts that every table holding them gives as the master does. */
 const SAME_AS_MASTER_EVERYWHERE = [
@@ -269,13 +271,18 @@ export function checkTable(name: string, table: LocaleTable): Issue[] {
     const v = table.texts[k];
     if (v !== undefined && !/^ \S/.test(v)) report(`texts.${k}`, "must begin with one space");
   }
-  if (Object.hasOwn(table.texts, "lang_unable_send_content") && Object.hasOwn(table.texts, "lang_unable_to_send") &&
-    table.texts.lang_unable_send_content !== table.texts.lang_unable_to_send) {
+  // a table without its own send failure text shows the master's
+  const sendFailure = Object.hasOwn(table.texts, "lang_unable_to_send") ? table.texts.lang_unable_to_send : master.texts.lang_unable_to_send;
+  if (Object.hasOwn(table.texts, "lang_unable_send_content") && table.texts.lang_unable_send_content !== sendFailure) {
     report("texts.lang_unable_send_content", "must equal lang_unable_to_send");
   }
   const state = table.texts.lang_connectionState;
   if (state !== undefined && !/\S: &nbsp;$/.test(state) && !/\S\u00a0: &nbsp;$/.test(state)) {
     report("texts.lang_connectionState", 'must end in ": &nbsp;"');
+  }
+  for (const k of ["lang_schedule_text_current", "lang_schedule_text_totalsignage"]) {
+    const v = table.texts[k];
+    if (v !== undefined && /\s$/.test(v)) report(`texts.${k}`, "must end without a space: its counter follows directly");
   }
   for (const [k, form] of [["file-info1", /^\S(.*\S)?\(0\/0\)$/], ["file-info2", /^\S(.*\S)?\(0\)$/]] as const) {
     const v = get(table, `Main.${k}`);
@@ -299,6 +306,14 @@ export function checkTable(name: string, table: LocaleTable): Issue[] {
   if (name === "es_ES" && !selFirst.endsWith(": ")) report("texts.lang_selected_first", 'must end in ": "');
   if (name === "uk_UA" && !/:\s$/.test(selFirst)) report("texts.lang_selected_first", 'must end in ": "');
   if ((name === "pl_PL" || name === "ru_RU") && !/[^\s:] $/.test(selFirst)) report("texts.lang_selected_first", "must be a word and a space");
+  // nothing is added between the count and these words, so they carry the space
+  if (!SPACELESS_SCRIPTS.includes(name)) {
+    for (const k of ["lang_selected", "lang_popup_items_deleted_sec", "lang_items_deleted_sec"]) {
+      const v = table.texts[k];
+      if (v && v !== "." && !/^\s/.test(v)) report(`texts.${k}`, "must begin with a space: the count stands right before it");
+    }
+    if (selFirst !== "" && !/\s$/.test(selFirst)) report("texts.lang_selected_first", "must end in a space: the count follows directly");
+  }
   for (const [k, tables] of [["lang_popup_items_deleted_sec", ["pl_PL", "ru_RU", "uk_UA"]], ["lang_items_deleted_sec", ["pl_PL", "uk_UA"]]] as const) {
     const v = table.texts[k];
     if (v === undefined) continue;

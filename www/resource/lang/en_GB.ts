@@ -228,7 +228,7 @@ const table: LocaleTable = {
     lang_Schedule_Add_Mess_2: "from your mobile device.",
     lang_Schedule_Add_Mess_3: "The default content will be played",
     lang_Schedule_Add_Mess_4: "if no content is added.",
-    lang_unable_send_content: "Unable to send content.",
+    lang_unable_send_content: "Unable to send project.",
   },
 };
 

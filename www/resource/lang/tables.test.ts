@@ -84,6 +84,11 @@ describe("the checker holds each table to its own forms", () => {
     ["ja_JP", "texts.msgString", "デバイスが見つかりません。</br>- 電源"],
     ["en_GB", "index.newconection", "Add Device"],
     ["en_GB", "Schedule.publish-now", "Publish"],
+    ["en_GB", "texts.lang_unable_send_content", "Unable to send content."],
+    ["de_DE", "texts.lang_items_deleted_sec", "Elemente gelöscht."],
+    ["fr_FR", "texts.lang_popup_items_deleted_sec", "éléments seront supprimés."],
+    ["th_TH", "texts.lang_selected", "รายการ"],
+    ["es_ES", "texts.lang_schedule_text_current", "Actual "],
   ])("%s: a wrong %s is reported", (name, where, value) => {
     const issues = checkTable(name, changed(name, { [where]: value }));
     expect(issues.map((i) => i.where)).toContain(where);
