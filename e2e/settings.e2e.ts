@@ -55,6 +55,10 @@ describe.each(["android", "ipad"] as const)("the settings page on %s", (platform
     });
     expect(await session(app)).toMatchObject({ instantPlay: "true", manualConnectflag: "true" });
     expect(await shownPanels(app)).toEqual(["watch-demo-panel"]);
+    // Every item's description is read whole, not cut at the column's edge.
+    await app.page.waitForFunction(() => (document.getElementById("setting_StrgofSigngdescpId")?.textContent ?? "") !== "");
+    expect(await app.page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".settingItemDescCls"))
+      .filter((d) => d.scrollWidth > d.clientWidth || d.scrollHeight > d.clientHeight).map((d) => d.id))).toEqual([]);
     await app.page.waitForFunction(() => (document.querySelector(".watch-demo-icon") as HTMLImageElement).naturalWidth > 0);
     await app.page.click(".watch-demo-icon");
     await app.nextCall(platform === "ipad" ? "YouTubePlugin" : "UtilityManagerHandler", "openYouTubeVideo");
