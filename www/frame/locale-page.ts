@@ -14,10 +14,9 @@ function failed(pageName: string): void {
 
 function install(locale: string, pageName: string): void {
   // A table that does not load leaves the master's texts in force.
-  installLocale(locale).then(
-    (table) => applyTable(table, pageName, document),
-    (e) => console.error("@[locale] " + (e instanceof Error ? e.message : String(e))),
-  );
+  installLocale(locale)
+    .then((table) => applyTable(table, pageName, document))
+    .catch((e) => console.error("@[locale] " + (e instanceof Error ? e.message : String(e))));
 }
 
 export function checkLocale(pageName: string): void {
