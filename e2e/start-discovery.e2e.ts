@@ -140,14 +140,22 @@ describe("what discovery delivers", () => {
     expect(await linkArea(app)).toMatchObject({ noConnection: true, refresh: true });
   });
 
-  it("after an error keeps the animation running and the refresh control hidden", async () => {
+  it.each([
+    ["not connected", { isDisconnected: "true" }, false],
+    ["connected", { isDisconnected: "false", network_name: "198.51.100.11", device_name: "Lobby" }, true],
+  ])("after an error (%s) stops the animation and offers the refresh control again", async (_name, stores, connectedLook) => {
     app = await startWithDisplays("android", { displays: 0 });
     app.host.registry.register("NetworkServiceHandler", "startAutoDiscSrvc", (call) => call.error("radio off"));
-    await openConnectionPage(app);
+    await openConnectionPage(app, stores);
     await app.nextCall("NetworkServiceHandler", "startAutoDiscSrvc");
-    await sleep(300);
-    const area = await linkArea(app);
-    expect(area.refresh).toBe(false);
-    expect(await app.page.evaluate(() => document.querySelector("#mainLoader #imgLoader1") !== null)).toBe(true);
+    await discoverySettled(app);
+    expect(await app.page.evaluate(() => ({
+      animation: document.querySelector("#mainLoader #imgLoader1") !== null,
+      smallLoader: getComputedStyle(document.getElementById("loading")!).display !== "none",
+    }))).toEqual({ animation: false, smallLoader: false });
+    expect((await linkArea(app)).classes.includes("qdx-connected")).toBe(connectedLook);
+    await app.page.click("#refresh-list");
+    await app.page.waitForFunction(() => document.querySelector("#mainLoader #imgLoader1") === null && getComputedStyle(document.getElementById("refresh-list")!).display !== "none");
+    expect(discoveries(app)).toBe(2);
   });
 });

@@ -79,9 +79,14 @@ function onResult(result: unknown): void {
   }
 }
 
+// A failed run must not look like one still searching: the animation stops and
+// the refresh control comes back so the user can try again.
 function onError(message: unknown): void {
   logLine("Error: " + String(message));
   hideLoader("loading");
+  hideMainLoader("mainLoader");
+  if (sessionStorage.getItem("isDisconnected") === "false") byId("mainLoader")?.classList.add("qdx-connected");
+  show(byId("refresh-list"));
 }
 
 /** One discovery run. */
