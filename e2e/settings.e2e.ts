@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
 import { networkOf } from "../platform/host/services/network.js";
+import thai from "../www/resource/lang/th_TH.js";
 import {
   connectFromRow, local, openConnectionPage, openWithStores, session, shownPopup, sleep, startWithDisplays, tapPopupButton, waitPath, waitRows, waitSession,
 } from "../www/start/testing/start-fixture.js";
@@ -201,10 +202,14 @@ describe("leaving the settings page", () => {
     expect(s.network_name).toBeUndefined();
   });
 
-  it("in Thai the version number stands before its label", async () => {
+  it.each([0, 400])("in Thai the version number stands before its label (table %i ms late)", async (lateMs) => {
     app = await startWithDisplays("android", { displays: 0, host: { localeName: "th_TH" } });
-    await openSettings(app, { isDisconnected: "true" });
-    await app.page.waitForFunction(() => document.getElementById("lang_current_version")?.textContent === "1003.0");
-    expect(await app.page.evaluate(() => document.getElementById("lang_ver")!.textContent)).not.toBe("1003.0");
+    if (lateMs > 0) await app.page.route(/th_TH/, async (route) => { await sleep(lateMs); await route.continue(); });
+    await openSettings(app, { isDisconnected: "true", locale: "th_TH" });
+    const label = thai.langObj.Settings.lang_current_version;
+    await app.page.waitForFunction((l) => document.getElementById("lang_ver")?.textContent === l, label);
+    await sleep(200);
+    expect(await app.page.evaluate(() => [document.getElementById("lang_current_version")!.textContent, document.getElementById("lang_ver")!.textContent]))
+      .toEqual(["1003.0", label]);
   });
 });

@@ -8,7 +8,7 @@ import {
   deviceType, genericOkPopUP, genericPopUp, mNetworkManager, mUtilityManager, registerAction, registerForNotices, SOFT_VER, startPageKit, Utils,
 } from "../frame/page-kit";
 import { installSettingSecPopUpHook, secondsSelector } from "../frame/pickers/index";
-import { text } from "../resource/lang/index";
+import { text, whenTableReady } from "../resource/lang/index";
 import { backTarget, durationLabel, radioFor, updateOffer } from "./settings-rules";
 
 const ITEMS = ["watch-demo", "default-duration", "instant-play", "storage-info", "showSoftwareInfo"];
@@ -47,9 +47,10 @@ export const appset = {
     sessionStorage.setItem("manualConnectflag", "true");
     onBackButton(onSettBackKeyDown);
     markRadio(radioFor(sessionStorage.getItem("storage_type")));
-    setTimeout(() => {
+    // The table writes the label into its element: swap only once it has.
+    setTimeout(() => void whenTableReady().then(() => {
       if (sessionStorage.getItem("locale") === "th_TH") swapVersionLabel();
-    }, 200);
+    }), 200);
     document.body.setAttribute("data-ready", "true");
   },
   receivedEvent(id: string): void {
