@@ -206,7 +206,7 @@ describe("leaving the settings page", () => {
     app = await startWithDisplays("android", { displays: 0, host: { localeName: "th_TH" } });
     if (lateMs > 0) await app.page.route(/th_TH/, async (route) => { await sleep(lateMs); await route.continue(); });
     await openSettings(app, { isDisconnected: "true", locale: "th_TH" });
-    const label = thai.langObj.Settings.lang_current_version;
+    const label = thai.langObj.Settings?.lang_current_version;
     await app.page.waitForFunction((l) => document.getElementById("lang_ver")?.textContent === l, label);
     await sleep(200);
     expect(await app.page.evaluate(() => [document.getElementById("lang_current_version")!.textContent, document.getElementById("lang_ver")!.textContent]))
