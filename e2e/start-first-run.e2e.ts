@@ -43,6 +43,9 @@ describe.each(["android", "ipad"] as const)("first run on %s", (platform) => {
     await swipe(app, "right");
     expect(await activeSlide(app)).toBe("3");
     expect(await app.page.evaluate(() => document.getElementById("tutorial-id")!.style.backgroundPosition)).toBe("66% 0px");
+    // The slides glide in 0.2 s, the picture behind them more slowly, in 0.5 s.
+    expect(await app.page.evaluate(() => [getComputedStyle(document.getElementById("pageContent")!).transitionDuration,
+      getComputedStyle(document.getElementById("tutorial-id")!).transitionDuration])).toEqual(["0.2s", "0.5s"]);
 
     await app.page.click("#watch-demo-tutorial");
     await app.nextCall(platform === "ipad" ? "YouTubePlugin" : "UtilityManagerHandler", "openYouTubeVideo");
