@@ -202,6 +202,14 @@ describe("leaving the settings page", () => {
     expect(s.network_name).toBeUndefined();
   });
 
+  it("a locale table that comes after the 250 ms step still gives the connection line and the duration button its texts", async () => {
+    app = await startWithDisplays("android", { displays: 0, host: { localeName: "de_DE" } });
+    await app.page.route(/de_DE/, async (route) => { await sleep(400); await route.continue(); });
+    await openSettings(app, { isDisconnected: "true" });
+    await app.page.waitForFunction(() => document.getElementById("setting_headertxtId")?.textContent === "Einstellungen");
+    expect(await view(app)).toMatchObject({ line: "Verbindungsstatus: \u00a0Keine Verbindung", duration: "5\u00a0Sekunden" });
+  });
+
   it.each([0, 400])("in Thai the version number stands before its label (table %i ms late)", async (lateMs) => {
     app = await startWithDisplays("android", { displays: 0, host: { localeName: "th_TH" } });
     if (lateMs > 0) await app.page.route(/th_TH/, async (route) => { await sleep(lateMs); await route.continue(); });

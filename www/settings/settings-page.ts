@@ -38,9 +38,14 @@ export const appset = {
     registerForNotices();
     const deviceName = sessionStorage.getItem("device_name");
     const isDisconnected = sessionStorage.getItem("isDisconnected");
-    setTimeout(() => {
+    const fill = () => {
       fillConnectionLine(isDisconnected === "false" ? deviceName ?? "null" : undefined);
       fillDurationButton(localStorage.getItem("defaultDuration"));
+    };
+    // A locale table that comes later writes the two again in its own texts.
+    setTimeout(() => {
+      fill();
+      void whenTableReady().then(fill);
     }, 250);
     log("@ onDeviceReady");
     appset.receivedEvent("deviceready");
