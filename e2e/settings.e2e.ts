@@ -210,6 +210,15 @@ describe("leaving the settings page", () => {
     expect(await view(app)).toMatchObject({ line: "Verbindungsstatus: \u00a0Keine Verbindung", duration: "5\u00a0Sekunden" });
   });
 
+  it("the store version on the update button outlasts a locale table that comes after the tap on About", async () => {
+    app = await startWithDisplays("android", { displays: 0, host: { localeName: "de_DE" } });
+    await app.page.route(/de_DE/, async (route) => { await sleep(800); await route.continue(); });
+    await openSettings(app, { isDisconnected: "true", appVersion: "1003.1" });
+    await app.page.click("#showSoftwareInfo");
+    await app.page.waitForFunction(() => document.getElementById("setting_headertxtId")?.textContent === "Einstellungen");
+    expect(await app.page.evaluate(() => document.getElementById("lang_ver1")!.textContent)).toBe("1003.1");
+  });
+
   it.each([0, 400])("in Thai the version number stands before its label (table %i ms late)", async (lateMs) => {
     app = await startWithDisplays("android", { displays: 0, host: { localeName: "th_TH" } });
     if (lateMs > 0) await app.page.route(/th_TH/, async (route) => { await sleep(lateMs); await route.continue(); });

@@ -121,7 +121,12 @@ function showUpdateOffer(): void {
   const offer = updateOffer(sessionStorage.getItem("appVersion"), localStorage.getItem("appVersion"), SOFT_VER);
   if (offer.offer) {
     const ver = byId("lang_ver1");
-    if (ver) ver.textContent = offer.version;
+    const write = () => {
+      if (ver) ver.textContent = offer.version;
+    };
+    write();
+    // The table's own text for this element must not replace the version.
+    void whenTableReady().then(write);
     hide(byId("lang_noUpdate"));
     show(byId("launchStore"));
   } else {
