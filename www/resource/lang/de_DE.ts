@@ -156,7 +156,7 @@ const table: LocaleTable = {
       lang_storage: "Speicherort des Signage-Displays",
       lang_internal: "Intern",
       lang_usb: "USB",
-      storagedevice: "Speichergerät",
+      storagedevice: "Intern",
       setting_AboutSoftwareId: "Über die Software",
       setting_AboutSoftwaredescpId: "Weitere Informationen zum Velmora Tablet Content Manager.",
       lang_about: "Über die Software",

@@ -104,7 +104,7 @@ const table: LocaleTable = {
       lang_storage: "Signage Storage Location",
       lang_internal: "Internal",
       lang_usb: "USB",
-      storagedevice: "Storage Device",
+      storagedevice: "Internal",
       setting_AboutSoftwareId: "About software",
       setting_AboutSoftwaredescpId: "View more info about the Velmora Tablet Content Manager.",
       lang_about: "About software",

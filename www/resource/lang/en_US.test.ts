@@ -25,6 +25,8 @@ describe("the master's texts, to the character", () => {
     ["EditSchedule", "noContentSchSubTxtId", "The default content will be played <br>  if no content is added."],
     ["Settings", "lang_update", "<span style='font-size:16px;'>Update to the latest version</span>"],
     ["Settings", "lang_ver1", "Ver.1000.7"],
+    ["Settings", "storagedevice", "Internal"],
+    ["Settings", "text_loading", "Connecting..."],
   ] as const)("%s.%s", (section, key, expected) => {
     expect(master.langObj[section]![key]).toBe(expected);
   });

@@ -155,7 +155,7 @@ const table: LocaleTable = {
       lang_storage: "Ubicación de almacenamiento",
       lang_internal: "Interno",
       lang_usb: "USB",
-      storagedevice: "Dispositivo de almacenamiento",
+      storagedevice: "Interno",
       setting_AboutSoftwareId: "Acerca del software",
       setting_AboutSoftwaredescpId: "Más información sobre Velmora Tablet Content Manager.",
       lang_about: "Acerca del software",

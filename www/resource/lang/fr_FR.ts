@@ -156,7 +156,7 @@ const table: LocaleTable = {
       lang_storage: "Emplacement de stockage",
       lang_internal: "Interne",
       lang_usb: "USB",
-      storagedevice: "Périphérique de stockage",
+      storagedevice: "Interne",
       setting_AboutSoftwareId: "À propos du logiciel",
       setting_AboutSoftwaredescpId: "En savoir plus sur Velmora Tablet Content Manager.",
       lang_about: "À propos du logiciel",

@@ -156,7 +156,7 @@ const table: LocaleTable = {
       lang_storage: "Posizione di archiviazione",
       lang_internal: "Interna",
       lang_usb: "USB",
-      storagedevice: "Dispositivo di archiviazione",
+      storagedevice: "Interna",
       setting_AboutSoftwareId: "Informazioni sul software",
       setting_AboutSoftwaredescpId: "Ulteriori informazioni su Velmora Tablet Content Manager.",
       lang_about: "Informazioni sul software",

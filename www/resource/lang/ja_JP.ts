@@ -96,7 +96,7 @@ const table: LocaleTable = {
       lang_about: "ソフトウェア情報",
       lang_current_version: "現在のバージョン",
       lang_company_name: "Velmora Co., Ltd.",
-      storagedevice: "ストレージデバイス",
+      storagedevice: "内部",
       lang_setting: "設定",
       lang_connect: "接続",
       lang_connect1: "サイネージに接続",

@@ -145,7 +145,7 @@ const table: LocaleTable = {
       lang_storage: "Сақтау орны",
       lang_internal: "Ішкі жад",
       lang_usb: "USB",
-      storagedevice: "Сақтау құрылғысы",
+      storagedevice: "Ішкі жад",
       setting_AboutSoftwareId: "Бағдарлама туралы",
       setting_AboutSoftwaredescpId: "Velmora Tablet Content Manager туралы толығырақ.",
       lang_about: "Бағдарлама туралы",

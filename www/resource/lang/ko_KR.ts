@@ -156,7 +156,7 @@ const table: LocaleTable = {
       lang_storage: "사이니지 저장 위치",
       lang_internal: "내장 메모리",
       lang_usb: "USB",
-      storagedevice: "저장 장치",
+      storagedevice: "내장 메모리",
       setting_AboutSoftwareId: "소프트웨어 정보",
       setting_AboutSoftwaredescpId: "Velmora Tablet Content Manager에 대한 자세한 정보를 확인하세요.",
       lang_about: "소프트웨어 정보",

@@ -155,7 +155,7 @@ const table: LocaleTable = {
       lang_storage: "Miejsce zapisu",
       lang_internal: "Pamięć wewnętrzna",
       lang_usb: "USB",
-      storagedevice: "Urządzenie pamięci",
+      storagedevice: "Pamięć wewnętrzna",
       setting_AboutSoftwareId: "O programie",
       setting_AboutSoftwaredescpId: "Więcej informacji o Velmora Tablet Content Manager.",
       lang_about: "O programie",

@@ -155,7 +155,7 @@ const table: LocaleTable = {
       lang_storage: "Local de armazenamento",
       lang_internal: "Interno",
       lang_usb: "USB",
-      storagedevice: "Dispositivo de armazenamento",
+      storagedevice: "Interno",
       setting_AboutSoftwareId: "Acerca do software",
       setting_AboutSoftwaredescpId: "Mais informações sobre o Velmora Tablet Content Manager.",
       lang_about: "Acerca do software",

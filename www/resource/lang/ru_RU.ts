@@ -145,7 +145,7 @@ const table: LocaleTable = {
       lang_storage: "Место хранения",
       lang_internal: "Внутренняя память",
       lang_usb: "USB",
-      storagedevice: "Накопитель",
+      storagedevice: "Внутренняя память",
       setting_AboutSoftwareId: "О программе",
       setting_AboutSoftwaredescpId: "Подробнее о Velmora Tablet Content Manager.",
       lang_about: "О программе",

@@ -146,7 +146,7 @@ const table: LocaleTable = {
       lang_storage: "Lagringsplats",
       lang_internal: "Internt",
       lang_usb: "USB",
-      storagedevice: "Lagringsenhet",
+      storagedevice: "Internt",
       setting_AboutSoftwareId: "Om programvaran",
       setting_AboutSoftwaredescpId: "Mer information om Velmora Tablet Content Manager.",
       lang_about: "Om programvaran",

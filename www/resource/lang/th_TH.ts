@@ -146,7 +146,7 @@ const table: LocaleTable = {
       lang_storage: "ตำแหน่งจัดเก็บของป้าย",
       lang_internal: "หน่วยความจำภายใน",
       lang_usb: "USB",
-      storagedevice: "อุปกรณ์จัดเก็บ",
+      storagedevice: "หน่วยความจำภายใน",
       setting_AboutSoftwareId: "เกี่ยวกับซอฟต์แวร์",
       setting_AboutSoftwaredescpId: "ดูข้อมูลเพิ่มเติมเกี่ยวกับ Velmora Tablet Content Manager",
       lang_about: "เกี่ยวกับซอฟต์แวร์",

@@ -158,7 +158,7 @@ const table: LocaleTable = {
       lang_storage: "Depolama Konumu",
       lang_internal: "Dahili",
       lang_usb: "USB",
-      storagedevice: "Depolama Aygıtı",
+      storagedevice: "Dahili",
       setting_AboutSoftwareId: "Yazılım Hakkında",
       setting_AboutSoftwaredescpId: "Velmora Tablet Content Manager hakkında daha fazla bilgi.",
       lang_about: "Yazılım Hakkında",

@@ -146,7 +146,7 @@ const table: LocaleTable = {
       lang_storage: "Місце зберігання",
       lang_internal: "Внутрішня пам'ять",
       lang_usb: "USB",
-      storagedevice: "Накопичувач",
+      storagedevice: "Внутрішня пам'ять",
       setting_AboutSoftwareId: "Про програму",
       setting_AboutSoftwaredescpId: "Докладніше про Velmora Tablet Content Manager.",
       lang_about: "Про програму",

@@ -156,7 +156,7 @@ const table: LocaleTable = {
       lang_storage: "标牌存储位置",
       lang_internal: "内部存储",
       lang_usb: "USB",
-      storagedevice: "存储设备",
+      storagedevice: "内部存储",
       setting_AboutSoftwareId: "关于软件",
       setting_AboutSoftwaredescpId: "查看有关 Velmora Tablet Content Manager 的更多信息。",
       lang_about: "关于软件",
