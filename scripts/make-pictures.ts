@@ -57,7 +57,7 @@ function arrow(up: boolean, touched: boolean, width: number): Buffer {
   const h = 44;
   const fill: Rgba = touched ? [200, 225, 245, 255] : [245, 245, 245, 255];
   return picture(width, h, (x, y) => {
-    const ty = up ? h - y : y;
+    const ty = up ? y : h - y;
     const half = (ty - 12) * 0.9;
     if (ty > 12 && ty < 32 && Math.abs(x - width / 2) < half) return touched ? BLUE : [90, 90, 90, 255];
     return fill;
