@@ -1,25 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
-import { DisplayLink } from "../platform/host/services/network/display-link.js";
 import { networkOf } from "../platform/host/services/network.js";
 import {
-  connectFromRow, discoverySettled, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton,
+  connectFromRow, discoverySettled, holdByOtherPhone, releaseOtherPhones, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton,
   waitPath, waitRows, waitSession, waitToast,
 } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
-const links: DisplayLink[] = [];
 afterEach(async () => {
-  for (const l of links.splice(0)) l.close();
+  releaseOtherPhones();
   await app?.close();
   app = undefined;
 });
 
-async function holdByOtherPhone(a: App, index: number): Promise<void> {
-  const link = await DisplayLink.open(networkOf(a.host).displays[index].endpoint);
-  links.push(link);
-  await link.request("connect", { phone: "another-phone" });
-}
 
 const connectOp = (a: App): [string, string] => (a.platform === "ipad" ? ["SocketConnectionPlugin", "createConnection"] : ["NetworkServiceHandler", "manualConnect"]);
 const connects = (a: App) => a.calls(...connectOp(a));

@@ -1,26 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
-import { DisplayLink } from "../platform/host/services/network/display-link.js";
-import { networkOf } from "../platform/host/services/network.js";
 import {
-  connectFromRow, discoverySettled, openConnectionPage, rows, session, sleep, startWithDisplays, waitRows,
+  connectFromRow, discoverySettled, holdByOtherPhone, releaseOtherPhones, openConnectionPage, rows, session, sleep, startWithDisplays, waitRows,
 } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
-const links: DisplayLink[] = [];
 afterEach(async () => {
-  for (const l of links.splice(0)) l.close();
+  releaseOtherPhones();
   await app?.close();
   app = undefined;
 });
 
-/** Another phone takes the link of a display. */
-async function holdByOtherPhone(a: App, index: number): Promise<void> {
-  const link = await DisplayLink.open(networkOf(a.host).displays[index].endpoint);
-  links.push(link);
-  const answer = await link.request("connect", { phone: "another-phone" });
-  if (!answer.ok) throw new Error("the other phone could not connect");
-}
 
 const discoveries = (a: App) => a.calls(a.platform === "ipad" ? "QDXAutoDiscoveryPlugin" : "NetworkServiceHandler", a.platform === "ipad" ? "initialize" : "startAutoDiscSrvc").length;
 

@@ -1,5 +1,7 @@
 // Browser-test helpers of the start and settings pages.
 import { startApp, type App, type AppOptions } from "../../../e2e/harness";
+import { DisplayLink } from "../../../platform/host/services/network/display-link.js";
+import { networkOf } from "../../../platform/host/services/network.js";
 
 export type Platform = "android" | "ipad";
 
@@ -118,4 +120,18 @@ export async function discoverySettled(app: App): Promise<void> {
 /** Makes the web view's history look like the launch page's single entry. */
 export async function launchHistory(app: App): Promise<void> {
   await app.page.addInitScript(() => Object.defineProperty(History.prototype, "length", { get: () => 1, configurable: true }));
+}
+
+const otherPhoneLinks: DisplayLink[] = [];
+
+/** Another phone takes the link of a display; `releaseOtherPhones` lets them go. */
+export async function holdByOtherPhone(app: App, index: number): Promise<void> {
+  const link = await DisplayLink.open(networkOf(app.host).displays[index].endpoint);
+  otherPhoneLinks.push(link);
+  const answer = await link.request("connect", { phone: "another-phone" });
+  if (!answer.ok) throw new Error("the other phone could not connect");
+}
+
+export function releaseOtherPhones(): void {
+  for (const l of otherPhoneLinks.splice(0)) l.close();
 }
