@@ -1,4 +1,4 @@
-import { mkdirSync, realpathSync, existsSync } from "node:fs";
+import { mkdirSync, realpathSync, lstatSync } from "node:fs";
 import { resolve, relative, isAbsolute, sep, dirname, basename } from "node:path";
 
 /** A path that would leave the phone folder. */
@@ -67,15 +67,30 @@ export class PhoneStorage {
 
   private checkNoLinkEscape(target: string, original: string): void {
     // The deepest existing ancestor must resolve inside the root.
+    // A dangling link counts as existing, so nothing is created through it.
     let probe = target;
-    while (!existsSync(probe)) {
+    while (!lexists(probe)) {
       const up = dirname(probe);
       if (up === probe) return;
       probe = up;
     }
-    const real = realpathSync(probe);
+    let real: string;
+    try {
+      real = realpathSync(probe);
+    } catch {
+      throw new PathOutsideStorageError(original);
+    }
     const inside = relative(this.rootDir, real);
     if (inside.startsWith("..") || isAbsolute(inside)) throw new PathOutsideStorageError(original);
+  }
+}
+
+function lexists(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
   }
 }
 

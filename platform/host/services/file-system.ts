@@ -1,5 +1,5 @@
 import { promises as fs } from "node:fs";
-import { basename, dirname, join } from "node:path";
+import { basename, dirname, join, sep } from "node:path";
 import type { BridgeRegistry, BridgeCall } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { PathOutsideStorageError } from "../phone-storage.js";
@@ -156,6 +156,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     if (!k) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
     if ((await kindOf(toDir)) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Target folder not found");
     if (from === to) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Same place");
+    if (to.startsWith(from + sep) || from.startsWith(to + sep)) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "A folder cannot take the place of its own parent or go inside itself");
     const existing = await kindOf(to);
     if (existing && existing !== k) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target exists with another kind");
     if (existing === "directory") await fs.rm(to, { recursive: true, force: true });
