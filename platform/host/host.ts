@@ -155,7 +155,13 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       res.end();
       return;
     }
-    createReadStream(disk).pipe(res);
+    // A file removed while it is being sent must not take the host down.
+    createReadStream(disk)
+      .on("error", (e) => {
+        log(`http read failure: ${e.message}`);
+        res.destroy();
+      })
+      .pipe(res);
   }
 
   function injectConfig(html: string): string {
