@@ -1,0 +1,63 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { request } from "node:http";
+import { startHost, type Host } from "./host.js";
+
+let host: Host | undefined;
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+
+const ios = "/var/mobile/Containers/Data/Application/7C1E5B2A-0D4F-4E8B-9A61-3F2D8C7B6E10/Documents";
+
+async function start(platform: "android" | "ipad") {
+  const dir = mkdtempSync(join(tmpdir(), "host-"));
+  mkdirSync(join(dir, "www"));
+  writeFileSync(join(dir, "www", "page.txt"), "page");
+  host = await startHost({ port: 0, dataDir: join(dir, "phone"), wwwDir: join(dir, "www"), platform, displays: 0, maker: false });
+  mkdirSync(host.storage.resolve("MobileVantor/MobilePlayThumb"), { recursive: true });
+  writeFileSync(host.storage.resolve("MobileVantor/MobilePlayThumb/a b#1.png"), "png");
+  const outside = mkdtempSync(join(tmpdir(), "outside-"));
+  writeFileSync(join(outside, "secret.txt"), "secret");
+  symlinkSync(outside, host.storage.resolve("MobileVantor/out"));
+  return host;
+}
+
+function get(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: host!.port, path }, (res) => {
+      let body = "";
+      res.on("data", (c) => (body += c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("phone files over HTTP", () => {
+  it.each([
+    ["android", "/storage/emulated/0/MobileVantor/MobilePlayThumb/a%20b%231.png?timestamp=1735200000000"],
+    ["ipad", `${ios}/MobileVantor/MobilePlayThumb/a%20b%231.png?timestamp=1`],
+    ["ipad", `/private${ios}/MobileVantor/MobilePlayThumb/a%20b%231.png`],
+  ] as const)("%s serves %s", async (platform, path) => {
+    await start(platform);
+    expect(await get(path)).toEqual({ status: 200, body: "png" });
+  });
+
+  it.each([
+    ["an encoded way up", "/storage/emulated/0/MobileVantor/..%2F..%2F..%2Fetc%2Fpasswd", 403],
+    ["a dotted way up", "/storage/emulated/0/%2e%2e/%2e%2e/etc/passwd", 404],
+    ["a link out of the folder", "/storage/emulated/0/MobileVantor/out/secret.txt", 403],
+    ["a bad encoding", "/storage/emulated/0/%E0%A4%A", 400],
+    ["a missing file", "/storage/emulated/0/MobileVantor/none.png", 404],
+  ])("refuses %s", async (_case, path, status) => {
+    await start("android");
+    const r = await get(path);
+    expect(r.status).toBe(status);
+    expect(r.body).not.toContain("secret");
+  });
+});
