@@ -30,13 +30,14 @@ describe("pages on the stand-in phone", () => {
     await app.open("blank.html");
     const runs = await app.page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<number[]>((resolve) => {
           let n = 0;
           window.__platformApi!.onDeviceReady(() => n++);
-          setTimeout(() => resolve(n), 100);
+          const atOnce = n;
+          setTimeout(() => resolve([atOnce, n]), 100);
         }),
     );
-    expect(runs).toBe(1);
+    expect(runs).toEqual([1, 1]);
   });
 
   it.each([

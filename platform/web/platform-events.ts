@@ -32,7 +32,7 @@ function run(fn: Listener): void {
 
 /** Runs `fn` once the phone is ready; at once when it already is. */
 export function onDeviceReady(fn: Listener): void {
-  if (ready) setTimeout(() => run(fn), 0);
+  if (ready) run(fn);
   else readyListeners.push(fn);
 }
 
