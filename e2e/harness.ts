@@ -76,7 +76,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     ...(process.env.E2E_WWW_DIR ? { wwwDir: process.env.E2E_WWW_DIR } : {}),
     ...options.host,
   });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser().catch(async (e) => {
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  });
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
