@@ -153,6 +153,33 @@ describe("the bridge", () => {
     expect(await app.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([1, "true"]);
   });
 
+  it("fails the file system's waiting call and later calls once the phone has gone away", async () => {
+    app = await startApp();
+    let reached!: () => void;
+    const hit = new Promise<void>((r) => (reached = r));
+    app.host.registry.register("__fs", "stat", () => reached());
+    await app.open("blank.html");
+    await app.page.evaluate(() => {
+      const api = window.__platformApi!;
+      const w = window as unknown as { outcome: string[] };
+      w.outcome = [];
+      api.requestFileSystem(1, 0, (fs) =>
+        fs.root.getMetadata(
+          () => w.outcome.push("ok"),
+          (e) => w.outcome.push(`waiting:${e.code}`),
+        ),
+      );
+    });
+    await hit;
+    await app.host.close();
+    await app.page.waitForFunction(() => (window as unknown as { outcome: string[] }).outcome.length === 1);
+    const later = await app.page.evaluate(
+      () => new Promise<string>((resolve) => window.__phoneTest!.exec(() => resolve("ok"), (e) => resolve(`err:${e}`), "Test", "any", "")),
+    );
+    expect(await app.page.evaluate(() => (window as unknown as { outcome: string[] }).outcome)).toEqual(["waiting:7"]);
+    expect(later).toBe("err:The phone's native layer is not reachable");
+  });
+
   it("answers an unknown service or action with a clear error", async () => {
     app = await startApp();
     await app.open("blank.html");

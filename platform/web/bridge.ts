@@ -43,6 +43,8 @@ declare global {
 }
 
 const callbacks = new Map<number, { success?: Report; error?: Report }>();
+// One-answer calls still waiting; they fail when the phone goes away.
+const awaitingOnce = new Set<number>();
 const localHandlers = new Map<string, LocalHandler>();
 const deviceListeners: ((d: DeviceState) => void)[] = [];
 let nextId = 1;
@@ -120,11 +122,16 @@ function open(resolve: (w: Welcome) => void, reject: (e: Error) => void, attempt
     console.error("@[bridge] the phone's native layer is not reachable");
     reject(new Error("The phone's native layer is not reachable"));
     for (const text of pending.splice(0)) failCall(text);
+    for (const id of [...awaitingOnce]) failId(id);
   };
 }
 
 function failCall(text: string): void {
-  const { id } = JSON.parse(text) as { id: number };
+  failId((JSON.parse(text) as { id: number }).id);
+}
+
+function failId(id: number): void {
+  awaitingOnce.delete(id);
   call("The phone's native layer is not reachable", callbacks.get(id)?.error);
 }
 
@@ -164,5 +171,22 @@ export function exec(success: Report | null | undefined, error: Report | null | 
 
 /** The bridge as a promise, for the platform layer's own one-answer calls. */
 export function execOnce<T = unknown>(service: string, action: string, argument?: unknown): Promise<T> {
-  return new Promise<T>((resolve, reject) => exec(resolve, reject, service, action, argument));
+  return new Promise<T>((resolve, reject) => {
+    const id = nextId;
+    const ok = (v: T) => {
+      awaitingOnce.delete(id);
+      resolve(v);
+    };
+    exec(
+      ok,
+      (e) => {
+        awaitingOnce.delete(id);
+        reject(e);
+      },
+      service,
+      action,
+      argument,
+    );
+    if (callbacks.get(id)?.success === ok) awaitingOnce.add(id);
+  });
 }
