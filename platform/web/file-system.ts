@@ -270,12 +270,12 @@ export function requestFileSystem(_type: number, _size: number, ok: (fs: FileSys
 export function resolveLocalFileSystemURL(url: string, ok: (e: Entry) => void, err?: ErrorCallback): void {
   requestFileSystem(LocalFileSystem.PERSISTENT, 0, (fs) => {
     const path = url.replace(/^file:\/\//, "").replace(/\/+$/, "");
-    fsCall<{ isFile: boolean }>(
+    fsCall<{ isFile: boolean; fullPath: string }>(
       "stat",
       { path },
       (s) => {
-        const clean = path.startsWith(fs.root.fullPath) ? path : fs.root.fullPath + (path.startsWith("/") ? "" : "/") + path;
-        const info = { name: clean.slice(clean.lastIndexOf("/") + 1), fullPath: clean, isFile: s.isFile };
+        const clean = s.fullPath;
+        const info = { name: clean === fs.root.fullPath ? "" : clean.slice(clean.lastIndexOf("/") + 1), fullPath: clean, isFile: s.isFile };
         ok(makeEntry(info, fs));
       },
       err,

@@ -53,6 +53,27 @@ describe("looking entries up", () => {
   });
 });
 
+describe("stat", () => {
+  it.each([
+    ["A/x.txt", `${root}/A/x.txt`],
+    [`file://${root}/A/x.txt`, `${root}/A/x.txt`],
+    [root, root],
+  ])("%s gives the full path %s", async (path, fullPath) => {
+    setup();
+    mkdirSync(disk("A"));
+    writeFileSync(disk("A/x.txt"), "x");
+    expect(await fs("stat", { path })).toMatchObject({ ok: true, value: { fullPath } });
+  });
+
+  it("gives the root's own full path for the iOS alias", async () => {
+    host = testHost("ipad");
+    registerFileSystem(host.registry, host);
+    const docs = host.storage.rootPath;
+    writeFileSync(disk("x.txt"), "x");
+    expect(await fs("stat", { path: `/private${docs}/x.txt` })).toMatchObject({ ok: true, value: { fullPath: `${docs}/x.txt`, isFile: true } });
+  });
+});
+
 describe("writing", () => {
   it("truncate then write replaces a longer content", async () => {
     setup();

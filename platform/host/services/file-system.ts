@@ -79,7 +79,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       const disk = storage.resolve(text(a, "path"));
       try {
         const s = await fs.stat(disk);
-        return { isFile: s.isFile(), size: s.size, modified: s.mtimeMs };
+        return { isFile: s.isFile(), size: s.size, modified: s.mtimeMs, fullPath: storage.fullPathOf(disk) };
       } catch {
         throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
       }
