@@ -21,6 +21,7 @@ describe("PhoneStorage.resolve", () => {
     [`/private${root}/MobileVantor/x.png`, "MobileVantor/x.png"],
     ["TabletVantor/../MobileVantor/x", "MobileVantor/x"],
     [root, ""],
+    ["..notes.txt", "..notes.txt"],
   ])("%s lies inside the root", (path, rel) => {
     expect(s.resolve(path)).toBe(rel === "" ? s.rootDir : join(s.rootDir, rel));
   });

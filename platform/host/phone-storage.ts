@@ -37,7 +37,7 @@ export class PhoneStorage {
     const rel = this.relativeOf(path);
     const target = resolve(this.rootDir, rel);
     const inside = relative(this.rootDir, target);
-    if (inside.startsWith("..") || isAbsolute(inside)) throw new PathOutsideStorageError(path);
+    if (leaves(inside)) throw new PathOutsideStorageError(path);
     this.checkNoLinkEscape(target, path);
     return target;
   }
@@ -45,7 +45,7 @@ export class PhoneStorage {
   /** The full path the pages use for a file on disk inside the root. */
   fullPathOf(diskPath: string): string {
     const inside = relative(this.rootDir, diskPath);
-    if (inside.startsWith("..") || isAbsolute(inside)) throw new PathOutsideStorageError(diskPath);
+    if (leaves(inside)) throw new PathOutsideStorageError(diskPath);
     return inside === "" ? this.rootPath : `${this.rootPath}/${inside.split(sep).join("/")}`;
   }
 
@@ -81,8 +81,13 @@ export class PhoneStorage {
       throw new PathOutsideStorageError(original);
     }
     const inside = relative(this.rootDir, real);
-    if (inside.startsWith("..") || isAbsolute(inside)) throw new PathOutsideStorageError(original);
+    if (leaves(inside)) throw new PathOutsideStorageError(original);
   }
+}
+
+/** True when a path relative to the root goes out of it. */
+function leaves(inside: string): boolean {
+  return inside === ".." || inside.startsWith(".." + sep) || isAbsolute(inside);
 }
 
 function lexists(path: string): boolean {
