@@ -43,6 +43,7 @@ describe("phone files over HTTP", () => {
     ["android", "/storage/emulated/0/MobileVantor/MobilePlayThumb/a%20b%231.png?timestamp=1735200000000"],
     ["ipad", `${ios}/MobileVantor/MobilePlayThumb/a%20b%231.png?timestamp=1`],
     ["ipad", `/private${ios}/MobileVantor/MobilePlayThumb/a%20b%231.png`],
+    ["android", "/storage/emulated/0/MobileVantor/MobilePlayThumb%2Fa%20b%231.png?timestamp=1"],
   ] as const)("%s serves %s", async (platform, path) => {
     await start(platform);
     expect(await get(path)).toEqual({ status: 200, body: "png" });
