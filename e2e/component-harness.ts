@@ -88,6 +88,15 @@ export async function openComponent(options: ComponentOptions): Promise<Componen
   const script = await bundleSource(options.entry);
   const ownBrowser = !options.browser;
   const browser = options.browser ?? (await launchComponentBrowser());
+  try {
+    return await loadComponent(browser, ownBrowser, script, options);
+  } catch (e) {
+    if (ownBrowser) await browser.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function loadComponent(browser: Browser, ownBrowser: boolean, script: string, options: ComponentOptions): Promise<Component> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
