@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { request } from "node:http";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import WebSocket from "ws";
 import { PNG } from "pngjs";
 import { startApp, type App } from "./harness.js";
@@ -269,6 +271,42 @@ describe("phone storage", () => {
       "gone:1",
       "root:/var/mobile/Containers/Data/Application/7C1E5B2A-0D4F-4E8B-9A61-3F2D8C7B6E10/Documents",
     ]);
+  });
+
+  it("reads a large folder in batches that end with an empty one, and a failed truncate ends with onerror then onwriteend", async () => {
+    app = await startApp();
+    const dir = app.host.storage.resolve("MobileVantor/Many");
+    mkdirSync(dir, { recursive: true });
+    for (let i = 0; i < 150; i++) writeFileSync(join(dir, `f${String(i).padStart(3, "0")}.txt`), "x");
+    writeFileSync(app.host.storage.resolve("MobileVantor/gone.txt"), "x");
+    await app.open("blank.html");
+    const result = await app.page.evaluate(async () => {
+      const api = window.__platformApi!;
+      const fs = await new Promise<InstanceType<typeof api.FileSystem>>((r) => api.requestFileSystem(1, 0, r));
+      const p = <T,>(f: (ok: (v: T) => void, err: (e: { code: number }) => void) => void) => new Promise<T>((r, j) => f(r, j));
+      const many = await p<InstanceType<typeof api.DirectoryEntry>>((ok, err) => fs.root.getDirectory(`${fs.root.fullPath}/MobileVantor/Many`, {}, ok, err));
+      const reader = many.createReader();
+      const batches: number[] = [];
+      for (;;) {
+        const batch = await p<unknown[]>((ok, err) => reader.readEntries(ok, err));
+        batches.push(batch.length);
+        if (batch.length === 0) break;
+      }
+      const file = await p<InstanceType<typeof api.FileEntry>>((ok, err) => fs.root.getFile("MobileVantor/gone.txt", {}, ok, err));
+      const writer = await p<InstanceType<typeof api.FileWriter>>((ok, err) => file.createWriter(ok, err));
+      await p<void>((ok, err) => file.remove(ok, err));
+      const events = await new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        writer.onerror = () => seen.push(`error:${writer.error?.code}`);
+        writer.onwriteend = () => {
+          seen.push("writeend");
+          resolve(seen);
+        };
+        writer.truncate(0);
+      });
+      return { batches, events };
+    });
+    expect(result).toEqual({ batches: [100, 50, 0], events: ["error:1", "writeend"] });
   });
 
   it("refuses a path that leaves the phone folder, over the bridge and over HTTP", async () => {
