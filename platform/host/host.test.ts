@@ -26,12 +26,15 @@ async function start(platform: "android" | "ipad") {
   return host;
 }
 
-function get(path: string): Promise<{ status: number; body: string }> {
+function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; csp?: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: host!.port, path }, (res) => {
+    const req = request({ host: "127.0.0.1", port: host!.port, path, headers }, (res) => {
       let body = "";
       res.on("data", (c) => (body += c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on("end", () => {
+        const csp = res.headers["content-security-policy"];
+        resolve({ status: res.statusCode ?? 0, body, ...(csp ? { csp: String(csp) } : {}) });
+      });
     });
     req.on("error", reject);
     req.end();
@@ -46,7 +49,7 @@ describe("phone files over HTTP", () => {
     ["android", "/storage/emulated/0/MobileVantor/MobilePlayThumb%2Fa%20b%231.png?timestamp=1"],
   ] as const)("%s serves %s", async (platform, path) => {
     await start(platform);
-    expect(await get(path)).toEqual({ status: 200, body: "png" });
+    expect(await get(path)).toMatchObject({ status: 200, body: "png" });
   });
 
   it.each([
@@ -60,5 +63,22 @@ describe("phone files over HTTP", () => {
     const r = await get(path);
     expect(r.status).toBe(status);
     expect(r.body).not.toContain("secret");
+  });
+});
+
+describe("what the host serves to whom", () => {
+  it("answers only under the names of this machine", async () => {
+    await start("android");
+    expect((await get("/page.txt")).status).toBe(200);
+    expect((await get("/page.txt", { host: `localhost:${host!.port}` })).status).toBe(200);
+    expect((await get("/page.txt", { host: `evil.example:${host!.port}` })).status).toBe(421);
+  });
+
+  it("serves phone files in a sandbox, so a file from outside never runs as a page of the app", async () => {
+    await start("android");
+    writeFileSync(host!.storage.resolve("MobileVantor/page.html"), "<script>alert(1)</script>");
+    const file = await get("/storage/emulated/0/MobileVantor/page.html");
+    expect(file.csp).toMatch(/^sandbox;/);
+    expect((await get("/page.txt")).csp).toBeUndefined();
   });
 });

@@ -79,6 +79,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
   const registry = new BridgeRegistry<HostContext>();
   let port = options.port;
   let origins: Set<string> = new Set();
+  let hosts: Set<string> = new Set();
 
   const server = createServer((req, res) => {
     handleHttp(req, res).catch((e) => {
@@ -89,6 +90,11 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Only addresses of this machine name the host; another name is a rebinding attempt.
+    if (!hosts.has(req.headers.host ?? "")) {
+      res.writeHead(421, { "content-type": "text/plain" }).end("Unknown host name");
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;
@@ -142,7 +148,9 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       return;
     }
     const type = CONTENT_TYPES[extname(disk).toLowerCase()] ?? "application/octet-stream";
-    const headers: Record<string, string | number> = { "content-type": type, "cache-control": "no-store" };
+    const headers: Record<string, string | number> = { "content-type": type, "cache-control": "no-store", "x-content-type-options": "nosniff" };
+    // Files of the phone come from displays, packages and the gallery: shown, never run as a page of the app.
+    if (!isPage) headers["content-security-policy"] = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'";
     if (isPage && extname(disk) === ".html") {
       const html = injectConfig(await fs.readFile(disk, "utf8"));
       const body = Buffer.from(html);
@@ -186,6 +194,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       socket.end(`HTTP/1.1 ${status} ${why}\r\nConnection: close\r\n\r\n`);
     };
     if (url.pathname !== "/bridge") return refuse(404, "Not Found");
+    if (!hosts.has(req.headers.host ?? "")) return refuse(421, "Unknown host name");
     if (!origins.has(req.headers.origin ?? "")) return refuse(403, "Forbidden origin");
     if (url.searchParams.get("token") !== token) return refuse(403, "Bad token");
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -252,6 +261,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
   });
   port = (server.address() as AddressInfo).port;
   origins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
 
   const host: Host = {
     options,
