@@ -4,6 +4,7 @@ import { networkOf } from "../platform/host/services/network.js";
 import {
   connectFromRow, discoverySettled, holdByOtherPhone, releaseOtherPhones, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton,
   waitPath, waitRows, waitSession, waitToast,
+  waitConnectedRow,
 } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -44,7 +45,7 @@ describe.each(["android", "ipad"] as const)("connecting on %s", (platform) => {
     const registrations = keepAlives(app);
     await connectFromRow(app, "Lobby");
     await waitToast(app, "Successfully connected.");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     const s = await session(app);
     expect(Object.fromEntries(CONNECTED_KEYS.map((k) => [k, s[k]]))).toEqual({
       isDisconnected: "false",
@@ -192,7 +193,7 @@ describe.each(["android", "ipad"] as const)("connected on %s", (platform) => {
     await openConnectionPage(app);
     await waitRows(app, 2);
     await connectFromRow(app, "Lobby");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     await popupHidden(app);
     await app.page.locator("#networklist li", { hasText: "Lobby" }).click();
     expect(await shownPopup(app)).toEqual({
@@ -217,7 +218,7 @@ describe.each(["android", "ipad"] as const)("connected on %s", (platform) => {
     await openConnectionPage(app);
     await waitRows(app, 2);
     await connectFromRow(app, "Lobby");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     await popupHidden(app);
     await app.page.click("#signageDeviceNameIdbtn");
     await tapPopupButton(app, "OK");
@@ -238,7 +239,7 @@ describe.each(["android", "ipad"] as const)("connected on %s", (platform) => {
     await openConnectionPage(app);
     await waitRows(app, 2);
     await connectFromRow(app, "Lobby");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     await popupHidden(app);
     await holdByOtherPhone(app, 1);
     await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
@@ -287,7 +288,7 @@ describe("results that come late or partly", () => {
     expect(s.model_code).toBeUndefined();
     expect(app.calls("NetworkServiceHandler", "startAutoDiscSrvc").length).toBe(runs);
     await app.page.click("#refresh-list");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
     await tapPopupButton(app, "OK");
     expect(await shownPopup(app)).toEqual({ header: "Cafe", body: "Model Code\nnull\nSoftware Version\nnull", buttons: ["Close", "Disconnect"] });
@@ -325,7 +326,7 @@ describe("the lost link", () => {
     await openConnectionPage(app);
     await waitRows(app, 2);
     await connectFromRow(app, "Lobby");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     await networkOf(app.host).displays[0].stop();
     await waitPath(app, "/main/Main.html");
     const s = await session(app);

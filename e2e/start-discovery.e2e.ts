@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
 import {
   connectFromRow, discoverySettled, holdByOtherPhone, releaseOtherPhones, openConnectionPage, rows, session, sleep, startWithDisplays, waitRows,
+  waitConnectedRow,
 } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -45,7 +46,7 @@ describe.each(["android", "ipad"] as const)("discovery on %s", (platform) => {
     await waitRows(app, 3);
     expect((await rows(app)).map((r) => `${r.name}:${r.state}`)).toEqual(["Cafe:", "Entrance:", "Lobby:Already Paired"]);
     await connectFromRow(app, "Entrance");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     expect((await rows(app)).map((r) => `${r.name}:${r.state}`)).toEqual(["Entrance:Connected", "Cafe:", "Lobby:Already Paired"]);
     expect((await linkArea(app)).classes).toContain("qdx-connected");
   });

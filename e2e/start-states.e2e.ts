@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
 import {
   connectFromRow, discoverySettled, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton, waitSession,
+  waitConnectedRow,
 } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -52,7 +53,7 @@ describe("switching to another display", () => {
     app = await startWithDisplays("android");
     await openConnectionPage(app);
     await connectFromRow(app, "Lobby");
-    await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+    await waitConnectedRow(app);
     await popupHidden(app);
     const closes = app.calls("NetworkServiceHandler", "stopNetworkService").length;
     await app.page.locator("#networklist li", { hasText: "Cafe" }).click();

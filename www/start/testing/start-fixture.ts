@@ -109,6 +109,11 @@ export async function connectFromRow(app: App, name: string): Promise<void> {
   await discoverySettled(app);
 }
 
+/** Waits until the list shows the connected display first, as "Connected". */
+export async function waitConnectedRow(app: App): Promise<void> {
+  await app.page.waitForFunction(() => document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
+}
+
 /** Waits until a discovery run has ended: the refresh control is back and enabled. */
 export async function discoverySettled(app: App): Promise<void> {
   await app.page.waitForFunction(() => {
