@@ -4,6 +4,11 @@ import { resolve } from "node:path";
 
 const www = resolve(import.meta.dirname, "www");
 
+// Test files and test-only helpers never ship in the build.
+function isTestSupport(path: string): boolean {
+  return /\.test\.ts$/.test(path) || /[\\/]testing([\\/]|$)/.test(path);
+}
+
 // Pictures are named at run time (loader frames, picker arrows), so they are copied as they are.
 function copyPictures(): Plugin {
   let outDir = "";
@@ -15,7 +20,7 @@ function copyPictures(): Plugin {
     },
     closeBundle() {
       const from = resolve(www, "resource", "img");
-      if (existsSync(from)) cpSync(from, resolve(outDir, "resource", "img"), { recursive: true });
+      if (existsSync(from)) cpSync(from, resolve(outDir, "resource", "img"), { recursive: true, filter: (src) => !isTestSupport(src) });
     },
   };
 }

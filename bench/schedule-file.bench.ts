@@ -12,7 +12,7 @@ const model = resolve(root, "www/schedule/model");
 const entry = `
 import { createXML } from ${JSON.stringify(model + "/xml-writer.ts")};
 import { SchPar } from ${JSON.stringify(model + "/schedule-reader.ts")};
-import { largestWeek, modelOf } from ${JSON.stringify(model + "/schedule-fixtures.ts")};
+import { largestWeek, modelOf } from ${JSON.stringify(model + "/testing/schedule-fixtures.ts")};
 
 function writer() {
   return { program: "", isTempSchCreated: false, fileIDArray: [], contentFilePathArray: [], contentThumbnailPathArray: [],

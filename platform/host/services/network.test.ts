@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { registerNetwork, networkOf } from "./network.js";
 import { registerKeepAlive, keepAliveOf } from "./keep-alive.js";
 import { galleryQueue } from "./gallery.js";
-import { testHost, invoke, ended, fakePage, type TestHost } from "./network/test-kit.js";
+import { testHost, invoke, ended, fakePage, type TestHost } from "./network/testing/test-kit.js";
 import { DisplayDirectory } from "./network/directory.js";
 import { PhoneNetwork } from "./network/phone-network.js";
 import type { SimulatedDisplay } from "../../display/display.js";

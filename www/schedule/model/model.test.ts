@@ -4,7 +4,7 @@ import { newId, S4, ID_FORM } from "./ids";
 import { getFileType } from "./file-type";
 import { newFrameSchedule, newProjectSchObj } from "./new-project";
 import { createXML } from "./xml-writer";
-import { modelOf } from "./schedule-fixtures";
+import { modelOf } from "./testing/schedule-fixtures";
 
 describe("records", () => {
   it.each([

@@ -4,7 +4,7 @@ import { SchPar } from "./schedule-reader";
 import { createXML } from "./xml-writer";
 import type { ScheduleModel, WriterState } from "./schedule-state";
 import { Array_Hardware_Control, Array_Control_Item, type response } from "./records";
-import { inputsProject, modelOf, namesProject, newProject, powerProject, projectWithMedia } from "./schedule-fixtures";
+import { inputsProject, modelOf, namesProject, newProject, powerProject, projectWithMedia } from "./testing/schedule-fixtures";
 
 const golden = (name: string) => readFileSync(new URL(`./golden/${name}`, import.meta.url), "utf8");
 

@@ -14,7 +14,7 @@ import {
   powerProject,
   projectWithMedia,
   TRICKY_TEMPLATE,
-} from "./schedule-fixtures";
+} from "./testing/schedule-fixtures";
 
 const golden = (name: string) => readFileSync(new URL(`./golden/${name}`, import.meta.url), "utf8");
 

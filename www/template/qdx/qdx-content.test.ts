@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import { FakeFileSystem, type FailurePoint } from "./fake-file-system";
+import { FakeFileSystem, type FailurePoint } from "./testing/fake-file-system";
 import { BUILD_DELAY_MS, QdxContent, qdxSaveSetup, uploadState, type SaveOutcome } from "./qdx-content";
 import { qdxEnvironment } from "./qdx-environment";
 import { golden, useFlags, wholeTemplate } from "./test-support";

@@ -14,8 +14,8 @@ import {
   Array_Screen,
   Array_Default_Content,
   response,
-} from "./records";
-import type { ScheduleModel } from "./schedule-state";
+} from "../records";
+import type { ScheduleModel } from "../schedule-state";
 
 export const id = (n: number, prefix = "00000000") => `${prefix}-0000-4000-8000-${String(n).padStart(12, "0")}`;
 

@@ -3,10 +3,10 @@ import { EventEmitter } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BridgeRegistry, type BridgeCall, type PageInfo } from "../../bridge-registry.js";
-import type { HostContext } from "../../host-context.js";
-import { defaultOptions, type HostOptions, type PhonePlatform } from "../../options.js";
-import { PhoneStorage } from "../../phone-storage.js";
+import { BridgeRegistry, type BridgeCall, type PageInfo } from "../../../bridge-registry.js";
+import type { HostContext } from "../../../host-context.js";
+import { defaultOptions, type HostOptions, type PhonePlatform } from "../../../options.js";
+import { PhoneStorage } from "../../../phone-storage.js";
 
 export interface TestHost extends HostContext {
   registry: BridgeRegistry<HostContext>;

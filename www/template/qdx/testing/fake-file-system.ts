@@ -1,5 +1,5 @@
 // An in-memory persistent file system in the hybrid-app shape, for the saver's tests.
-import type { ContentFileEntry, ContentFileSystem, ContentFileWriter, RequestFileSystem } from "./qdx-content";
+import type { ContentFileEntry, ContentFileSystem, ContentFileWriter, RequestFileSystem } from "../qdx-content";
 
 export type FailurePoint = "fileSystem" | "open" | "writer" | "truncate" | "write" | null;
 

@@ -15,7 +15,7 @@ function darkIn(png: PNG, y: number): number {
 
 describe("picker arrow pictures", () => {
   it.each(["01", "02", "03"].flatMap((n) => ["n", "t"].map((s) => [n, s])))("set %s (%s): the upper arrow points up, the lower one down", (n, s) => {
-    const read = (which: string) => PNG.sync.read(readFileSync(join(import.meta.dirname, `btn_edit_time_${which}_${n}_${s}.png`)));
+    const read = (which: string) => PNG.sync.read(readFileSync(join(import.meta.dirname, "..", "www", "resource", "img", `btn_edit_time_${which}_${n}_${s}.png`)));
     const up = read("top");
     const down = read("bottom");
     expect(darkIn(up, 16)).toBeLessThan(darkIn(up, 28));
