@@ -36,7 +36,7 @@ installDurationPopup();
 editorHooks.openArea = createHorizontalList;
 editorHooks.openText = openTextPanel;
 // The open template's state, for inspection from the web view's console.
-(window as unknown as { __editor: typeof st }).__editor = st;
+Object.assign(window, { __editor: st, __templateFlags: templateFlags });
 
 export const templateback = {
   initialize(): void {
