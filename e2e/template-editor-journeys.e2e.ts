@@ -133,6 +133,16 @@ describe.each(["android", "ipad"] as const)("the template editor on %s", (platfo
     await app.page.waitForTimeout(300);
     expect(await app.page.isVisible("#MM_dropDownEntries")).toBe(false);
 
+    // Reorder mode left by the back key: the move is dropped and the panel closes.
+    await longPress(app, "#MM_HRList .MM_thumb");
+    const boxes = await app.page.locator("#MM_HRList .MM_thumb").evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    await touchDrag(app, { x: boxes[0].x + boxes[0].width / 2, y: boxes[0].y + boxes[0].height / 2 }, { x: boxes[1].x + boxes[1].width * 0.8, y: boxes[1].y + boxes[1].height / 2 });
+    await app.fireBackButton();
+    await app.page.waitForSelector("#MM_wrapper", { state: "hidden" });
+    expect((await pageRecords(app)).Video.map((r) => r.FilePath)).toEqual(["Portrait_LiveTV02_video1.mkv", "clip-harbour.mkv"]);
+    expect(await app.page.evaluate(() => (window as unknown as { __editor: { sortingFlag: boolean; startIndexSwpping: number[] } }).__editor)).toMatchObject({ sortingFlag: false, startIndexSwpping: [] });
+
+    await tapArea(app, "videoChildContainer_0");
     await app.page.locator("#MM_HRList .MM_delete").first().click();
     await thumbCount(app, 1);
     expect((await pageRecords(app)).Video.map((r) => r.FilePath)).toEqual(["clip-harbour.mkv"]);

@@ -58,6 +58,8 @@ function selectTab(tab: TabName): void {
 
 /** Shows the panel for an area and rebuilds its list. */
 export function createHorizontalList(area: AreaRecord): void {
+  // Another area's list ends reorder mode as the close button does.
+  if (st.sortingFlag) endReorderDiscarding();
   resetMM_HRList();
   showPanel();
   dropDownLook(area);
