@@ -172,6 +172,14 @@ describe.each(["android", "ipad"] as const)("the template editor on %s", (platfo
 
     await openEditor(app, `${qdx}.png`);
     await waitDrawn(app);
+    // A text tap puts the text in edit mode and opens the text panel; the back key closes it.
+    await app.page.click("#textContainer0");
+    await app.page.waitForSelector("#ET_wrapper", { state: "visible" });
+    expect(await app.page.inputValue("#varTextBox")).toBe("Now showing");
+    expect(await app.page.evaluate(() => document.getElementById("textContainer0")!.classList.contains("editMode"))).toBe(true);
+    await app.fireBackButton();
+    await app.page.waitForSelector("#ET_wrapper", { state: "hidden" });
+    expect(await app.page.evaluate(() => document.querySelectorAll(".editMode").length)).toBe(0);
     // A picture area beside a video area keeps its kind: the drop-down is dimmed.
     await tapArea(app, "imageChildContainer_0");
     await app.page.click("#MM_dropDownText");
