@@ -22,6 +22,7 @@ export {
 export * from "./framework/index.js";
 export * from "./records.js";
 export * from "./content/index.js";
+export * from "./xml-reader.js";
 export { FileTransfer, FileTransferError, type TransferProgress } from "./transfer.js";
 export { pickFromGallery, type GalleryItem, type GalleryRequest } from "./gallery-sheet.js";
 
