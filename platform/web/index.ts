@@ -1,6 +1,7 @@
 // What a phone gives a page. Pages reach the outside only through this module.
 import { startPlatform } from "./platform-events.js";
 import { installGallerySheet } from "./gallery-sheet.js";
+import { installDemoVideoSheet } from "./demo-video-sheet.js";
 import { installImageOps } from "./image-ops.js";
 
 export { exec, registerLocalHandler, pageNameOf, phoneConfig, type Report } from "./bridge.js";
@@ -29,5 +30,6 @@ export { pickFromGallery, type GalleryItem, type GalleryRequest } from "./galler
 if (typeof window !== "undefined" && typeof document !== "undefined") {
   startPlatform();
   installGallerySheet();
+  installDemoVideoSheet();
   installImageOps();
 }
