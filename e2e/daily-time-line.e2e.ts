@@ -362,3 +362,68 @@ describe("ranges handed in from a display's schedule file", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("changing a range's times", () => {
+  it("moves a range onto part of its own place, refuses a neighbour's cells and the day's end, and reports each", async () => {
+    await draw(["08:00", "10:00"], ["10:00", "11:00"]);
+    const results = await app.page.evaluate(() => {
+      const m = window.__dailySchedule!.state.mrs1!;
+      return [
+        m.changeRangeTime(0, "08:10", "10:10"),
+        m.changeRangeTime(0, "07:50", "09:50"),
+        m.changeRangeTime(1, "09:50", "11:00"),
+        m.changeRangeTime(1, "23:00", "24:10"),
+        [...m.rangesValues],
+      ];
+    });
+    expect(results).toEqual([false, undefined, undefined, false, ["07:50-09:50", "09:50-11:00"]]);
+    expect(await reports()).toEqual([
+      ["changeRangeTimeCB", "08:00", "08:10", "10:10", false],
+      ["changeRangeTimeCB", "08:00", "07:50", "09:50", true],
+      ["changeRangeTimeCB", "10:00", "09:50", "11:00", true],
+      ["changeRangeTimeCB", "09:50", "23:00", "24:10", false],
+    ]);
+    // the selected range is painted in its colour, the other pale, the freed cell free
+    expect(await cellColours(47, 59)).toEqual(["rgb(156, 194, 232)"]);
+    expect(await cellColours(59, 66)).toEqual(["rgb(247, 251, 252)"]);
+    expect(await cellColours(66, 67)).toEqual(["rgba(0, 0, 0, 0)"]);
+    expect(await stripText()).toBe("AM 07:50 - AM 09:50");
+  });
+});
+
+describe("a drag with the mouse", () => {
+  it("moves the right end as a touch does", async () => {
+    await draw(["08:00", "10:00"]);
+    const from = await centreOf(".mrsHandle-right");
+    await app.page.mouse.move(from.x, from.y);
+    await app.page.mouse.down();
+    for (let i = 1; i <= 5; i++) await app.page.mouse.move(from.x + (i * 2.2 * 21) / 5, from.y);
+    await app.page.mouse.up();
+    await app.page.waitForFunction(() => window.__dailySchedule!.state.mrs1!.rangesValues[0] === "08:00-10:20");
+    expect(await reports()).toEqual([["changeRangeTimeCB", "08:00", "08:00", "10:20", true]]);
+  });
+});
+
+describe("an empty day", () => {
+  it("scrolls a second after it is built", async () => {
+    const overflow = () => app.page.evaluate(() => getComputedStyle(document.querySelector(".mrsLineRow")!).overflowX);
+    await app.page.waitForFunction(() => getComputedStyle(document.querySelector(".mrsLineRow")!).overflowX === "auto", undefined, { timeout: 5000 });
+    expect(await overflow()).toBe("auto");
+    expect(await ranges()).toEqual([]);
+  });
+});
+
+describe("in Korean", () => {
+  it("puts the locale's word first in the marks and the strip", async () => {
+    app.setDevice({ localeName: "ko_KR" });
+    try {
+      await openDaily();
+      await tap(await cell(40));
+      await app.page.waitForFunction(() => window.__dailySchedule!.state.mrs1!.rangesValues.length === 1);
+      expect(await stripText()).toBe("오전 12:00 - 오전 12:00");
+      expect(await app.page.evaluate(() => Array.from(document.querySelectorAll(".mrsAmPm")).map((el) => el.textContent))).toEqual(["오전", "오후", "오전"]);
+    } finally {
+      app.setDevice({ localeName: "en_US" });
+    }
+  });
+});
