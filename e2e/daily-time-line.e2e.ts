@@ -212,6 +212,18 @@ describe("selection, the strip and its delete button", () => {
     expect(await ranges()).toEqual(["08:00-10:00", "12:00-13:00"]);
   });
 
+  it("shows the strip pressed while the finger is on it", async () => {
+    await draw(["08:00", "10:00"]);
+    const look = () => app.page.evaluate(() => {
+      const strip = document.querySelector(".mrsStrip")!;
+      return [getComputedStyle(strip).backgroundColor, getComputedStyle(strip.querySelector(".mrsStripText")!).color];
+    });
+    await touch("touchStart", await centreOf(".mrsStripText"));
+    expect(await look()).toEqual(["rgb(28, 63, 115)", "rgb(255, 255, 255)"]);
+    await touch("touchEnd");
+    expect(await look()).toEqual(["rgb(156, 194, 232)", "rgb(0, 0, 0)"]);
+  });
+
   it("does nothing on a strip tap of a day without ranges", async () => {
     await tap(await centreOf(".mrsStrip"));
     await app.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
@@ -352,13 +364,15 @@ describe("ranges handed in from a display's schedule file", () => {
       ["06:15", "07:00"],
       ["00:00", "00:00"],
       ["12:00", "10:00"],
+      ["06:00", "07:15"],
     );
-    expect(colours).toEqual(["#9cc2e8", "#f98a8a", "#c0cbf4", "#f8abbf", undefined, undefined, undefined, undefined]);
-    expect(await ranges()).toEqual(["14:00-16:00", "08:00:00-10:00:00", "22:00-24:00"]);
-    expect(await app.page.locator(".mrsRange").count()).toBe(3);
-    expect(await app.page.evaluate(() => Array.from(document.querySelectorAll(".mrsRange")).map((b) => (b as HTMLElement).dataset.range))).toEqual(
-      ["14:00-16:00", "08:00:00-10:00:00", "22:00-24:00"],
-    );
+    expect(colours).toEqual(["#9cc2e8", "#f98a8a", "#c0cbf4", "#f8abbf", undefined, undefined, undefined, undefined, "#f5ef8a"]);
+    const drawn = ["14:00-16:00", "08:00:00-10:00:00", "22:00-24:00", "06:00-07:15"];
+    expect(await ranges()).toEqual(drawn);
+    expect(await app.page.evaluate(() => Array.from(document.querySelectorAll(".mrsRange")).map((b) => (b as HTMLElement).dataset.range))).toEqual(drawn);
+    // an end off the grid: the box ends at 07:15, its cells reach 07:20, so no other range starts at 07:10
+    expect((await rect('.mrsRange[data-index="3"]')).width).toBe(7.5 * 21);
+    expect(await app.page.evaluate(() => window.__dailySchedule!.state.mrs1!.changeRangeTime(1, "07:10", "09:00"))).toBe(false);
     expect(errors).toEqual([]);
   });
 });
@@ -424,6 +438,29 @@ describe("in Korean", () => {
       expect(await app.page.evaluate(() => Array.from(document.querySelectorAll(".mrsAmPm")).map((el) => el.textContent))).toEqual(["오전", "오후", "오전"]);
     } finally {
       app.setDevice({ localeName: "en_US" });
+    }
+  });
+});
+
+describe("on the iPad", () => {
+  it("makes a range from a tap and drags its end", async () => {
+    const own = app;
+    const ownCdp = cdp;
+    app = await startApp({ platform: "ipad" });
+    try {
+      cdp = await app.context.newCDPSession(app.page);
+      await openDaily();
+      await tap(await cell(40));
+      await app.page.waitForFunction(() => window.__dailySchedule!.state.mrs1!.rangesValues.length === 1);
+      await app.page.evaluate(() => window.__dailySchedule!.state.mrs1!.changeRangeTime(0, "08:00", "10:00"));
+      const from = await centreOf(".mrsHandle-right");
+      await drag(from, { x: from.x + 1.5 * 21, y: from.y });
+      await app.page.waitForFunction(() => window.__dailySchedule!.state.mrs1!.rangesValues[0] === "08:00-10:10");
+      expect(await stripText()).toBe("AM 08:00 - AM 10:10");
+    } finally {
+      await app.close();
+      app = own;
+      cdp = ownCdp;
     }
   });
 });

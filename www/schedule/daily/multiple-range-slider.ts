@@ -7,7 +7,7 @@ import { createScrollArea, disableSelection, type ScrollArea } from "../../../pl
 import { deviceType, isIOSFamily } from "../../frame/device-type";
 import { text } from "../../resource/lang/index";
 import {
-  CELL_COUNT, CellRow, DISABLE_LI_COLOR, MAX_RANGES, TIME_COLORS, convert24HrTo12Hr, convertToDblDgt, getNextRangeIndex,
+  CELL_COUNT, CellRow, DISABLE_LI_COLOR, TIME_COLORS, convert24HrTo12Hr, convertToDblDgt, getNextRangeIndex,
   getPrevRangeIndex, getRangeIndex, getTimeInMins, rangeFromTap, refusalOf, splitRange, timePosition,
 } from "./cells";
 import { convertHexToRgba, getUpdatedTime, isWithinDay, moveHandle, releaseAccepted, shiftedRange, type Handle } from "./drag-rules";
@@ -721,4 +721,3 @@ export class multipleRangeSlider {
   }
 }
 
-export { MAX_RANGES };
