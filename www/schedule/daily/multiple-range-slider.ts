@@ -292,7 +292,8 @@ export class multipleRangeSlider {
     });
     // the drag follows the finger anywhere on the widget; a touch end anywhere ends the hold
     this.root.addEventListener("touchmove", (ev) => this.onTouchMove(ev), { passive: false });
-    this.root.addEventListener("touchend", () => (this.held = null));
+    // (the handle's own touch end has released it already; another finger's puts the range back)
+    this.root.addEventListener("touchend", () => this.held && !this.held.pointer && this.putBack());
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (!this.scrollContainer && this.isBuilt()) this.makeScrollContainer();
