@@ -122,6 +122,8 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
         }
         throw e;
       }
+      // A picture the page was promised may still be in the making.
+      await storage.settled(disk);
       await sendFile(res, req, disk, false);
       return;
     }

@@ -1,4 +1,4 @@
-import { mkdirSync, realpathSync, lstatSync, constants, createReadStream, promises as fs } from "node:fs";
+import { mkdirSync, realpathSync, lstatSync, constants, promises as fs } from "node:fs";
 import { resolve, relative, isAbsolute, sep, dirname, basename, join } from "node:path";
 import { pipeline } from "node:stream/promises";
 
@@ -76,17 +76,15 @@ export class PhoneStorage {
 
   /** Copies a file (from anywhere the host may read) to a disk path inside the root, as `writeFile` writes. */
   async copyFile(from: string, disk: string, { exclusive = false } = {}): Promise<void> {
-    const source = createReadStream(from);
-    await new Promise<void>((ok, fail) => source.once("open", () => ok()).once("error", fail));
-    const handle = await this.openForWrite(disk, exclusive).catch((e) => {
-      source.destroy();
-      throw e;
-    });
+    const source = await fs.open(from, "r");
+    let target;
     try {
-      await pipeline(source, handle.createWriteStream({ autoClose: false }));
-    } finally {
-      await handle.close();
+      target = await this.openForWrite(disk, exclusive);
+    } catch (e) {
+      await source.close();
+      throw e;
     }
+    await pipeline(source.createReadStream(), target.createWriteStream());
   }
 
   private async openForWrite(disk: string, exclusive: boolean) {
