@@ -232,7 +232,12 @@ export function registerGallery(registry: BridgeRegistry<HostContext>, host: Hos
   // Reached when a page has no sheet of its own: scripted picks, else nothing chosen.
   for (const [service, action] of LAUNCHERS) {
     registry.register(service, action, async (call) => {
-      const answer = await answerFromQueue(host, parseLaunch(call.argument));
+      let answer: QueuedAnswer | undefined;
+      try {
+        answer = await answerFromQueue(host, parseLaunch(call.argument));
+      } catch (e) {
+        return call.error(host.storage.messageOf(e));
+      }
       if (!answer) call.success(deliver(service, []));
       else if (answer.ok) call.success(deliver(service, answer.items));
       else call.error(answer.message);
@@ -244,9 +249,13 @@ export function registerGallery(registry: BridgeRegistry<HostContext>, host: Hos
     const { request, launch } = (call.argument ?? {}) as { request?: GalleryRequest; launch?: GalleryLaunch };
     if (!request || typeof request.type !== "string") return call.error("Bad gallery request");
     if (launch && typeof launch.service === "string" && typeof launch.action === "string") recordLaunch(registry, call, launch);
-    const scripted = await answerFromQueue(host, request);
-    if (scripted) return call.success({ scripted });
-    call.success({ entries: await galleryEntries(host, request.type, request.mediaOnly === true) });
+    try {
+      const scripted = await answerFromQueue(host, request);
+      if (scripted) return call.success({ scripted });
+      call.success({ entries: await galleryEntries(host, request.type, request.mediaOnly === true) });
+    } catch (e) {
+      call.error(host.storage.messageOf(e));
+    }
   });
   registry.register("__gallery", "pick", async (call) => {
     const { ids, request } = (call.argument ?? {}) as { ids?: unknown; request?: GalleryRequest };

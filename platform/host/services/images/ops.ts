@@ -3,7 +3,6 @@
 import { promises as fs } from "node:fs";
 import { extname } from "node:path";
 import sharp, { type Metadata, type Raw, type Sharp } from "sharp";
-import { quarterTurn } from "./picture.js";
 
 /** Most pixels a picture may have, read or made: far above any display (8K is 33 million). */
 export const MAX_PICTURE_PIXELS = 100_000_000;
@@ -152,4 +151,11 @@ export function thumbnailOfFile(source: string, name: string): Promise<Buffer> {
   });
 }
 
-export { quarterTurn };
+/** Normalises an angle in degrees to 0, 90, 180 or 270; anything else is refused. */
+export function quarterTurn(angle: unknown): 0 | 90 | 180 | 270 {
+  const n = Number(angle);
+  if (!Number.isFinite(n)) throw new Error(`Bad angle: ${String(angle)}`);
+  const a = (((Math.round(n) % 360) + 360) % 360) as number;
+  if (a !== 0 && a !== 90 && a !== 180 && a !== 270) throw new Error(`Angle must be a multiple of 90: ${String(angle)}`);
+  return a;
+}
