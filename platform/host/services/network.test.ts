@@ -77,11 +77,17 @@ describe("discovery", () => {
     const names = (v: unknown) => (v as { device_name: string }[]).map((r) => r.device_name);
     await c.until((v) => v.length >= 2);
     expect(c.values().map(names)).toEqual([["Lobby"], ["Lobby", "Cafe"]]);
+    const late = await networkOf(host).addDisplay({ name: "Annex", lanAddress: "198.51.100.13" });
+    late.probeDelayMs = 600;
     const stopped = invoke(host, N, "startAutoDiscSrvc");
     await stopped.until((v) => v.length > 0);
     invoke(host, N, "stopAutoDiscSrvc");
     await new Promise((r) => setTimeout(r, 800));
-    expect(stopped.values().map(names)).toEqual([["Lobby"]]);
+    expect(stopped.values().map(names)).toEqual([["Lobby", "Cafe"]]);
+    // The display that answered after the stop is listed at once by the next run.
+    const next = invoke(host, N, "startAutoDiscSrvc");
+    await next.until((v) => v.length > 0);
+    expect(next.values().map(names)[0]).toEqual(["Lobby", "Cafe", "Annex"]);
   });
 
   it("reports nothing once stopped before its first report", async () => {

@@ -19,7 +19,8 @@ export function testHost(options: Partial<HostOptions> = {}): TestHost {
   const rootPath = platform === "android" ? "/storage/emulated/0" : "/var/mobile/Documents";
   const closers: (() => void | Promise<void>)[] = [];
   const host: TestHost = {
-    options: { ...defaultOptions({}), displays: 2, maker: false, ...options, dataDir, platform },
+    // Short waits for displays that do not answer keep the tests fast.
+    options: { ...defaultOptions({}), displays: 2, maker: false, connectTimeoutMs: 200, answerTimeoutMs: 3000, ...options, dataDir, platform },
     storage: new PhoneStorage(dataDir, rootPath),
     device: { localeName: "en_US", preferredLanguage: "en", networkType: "wifi" },
     screen: { orientation: "landscape", turn: async () => undefined },
