@@ -393,7 +393,7 @@ export class SimulatedDisplay {
     const dest = area.pathOf(parts as string[]);
     const part = join(dirname(dest), partName(parts[parts.length - 1] as string));
     mkdirSync(dirname(dest), { recursive: true });
-    const out: WriteStream = createWriteStream(part);
+    const out: WriteStream = createWriteStream(part, { highWaterMark: 1024 * 1024 });
     let failed: string | undefined;
     let received = 0;
     let holds = 0;

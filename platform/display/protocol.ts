@@ -103,6 +103,9 @@ export class FrameReader {
   }
 }
 
+/** Bytes read from a file at a time, and about as many left in flight on the socket. */
+const FILE_CHUNK = 1024 * 1024;
+
 /** Serialises writes so a header and its bytes are never split by another frame. */
 export class FrameWriter {
   private chain: Promise<void> = Promise.resolve();
@@ -122,7 +125,7 @@ export class FrameWriter {
       if (payload?.file) {
         let sent = 0;
         const expected = frame.bytes ?? 0;
-        for await (const chunk of createReadStream(payload.file, { highWaterMark: 256 * 1024 })) {
+        for await (const chunk of createReadStream(payload.file, { highWaterMark: FILE_CHUNK })) {
           const b = chunk as Buffer;
           const part = sent + b.length > expected ? b.subarray(0, expected - sent) : b;
           if (part.length === 0) break;
@@ -153,7 +156,8 @@ export class FrameWriter {
     return new Promise((ok, fail) => {
       const socket = this.socket;
       if (socket.destroyed) return fail(new Error("link closed"));
-      if (socket.write(data)) return ok();
+      // Up to a chunk may wait in the socket's buffer: the next read of the file overlaps its sending.
+      if (socket.write(data) || socket.writableLength <= FILE_CHUNK) return ok();
       const done = (err?: Error) => {
         socket.off("drain", onDrain);
         socket.off("close", onClose);
