@@ -6,7 +6,7 @@ import { registerKeepAlive, keepAliveOf } from "./keep-alive.js";
 import { galleryQueue } from "./gallery.js";
 import { testHost, invoke, ended, fakePage, type TestHost } from "./network/testing/test-kit.js";
 import { DisplayDirectory } from "./network/directory.js";
-import { PhoneNetwork } from "./network/phone-network.js";
+import { PhoneNetwork, IMPORT_STAGING } from "./network/phone-network.js";
 import type { SimulatedDisplay } from "../../display/display.js";
 import { createServer, type AddressInfo } from "node:net";
 import { FrameReader, FrameWriter } from "../../display/protocol.js";
@@ -97,6 +97,12 @@ describe("discovery", () => {
     invoke(host, N, "stopAutoDiscSrvc");
     await new Promise((r) => setTimeout(r, 600));
     expect(c.values()).toEqual([]);
+  });
+
+  it("leaves out a display whose name holds the report separator", async () => {
+    lobby.name = "Lobby>>>>0X99";
+    const values = await invoke(host, N, "startAutoDiscSrvc").until((v) => v.length > 0);
+    expect(values).toEqual([[{ device_name: "Cafe", device_ip: CAFE, connect_status: false, network_type: "0" }]]);
   });
 
   it.each([
@@ -220,6 +226,19 @@ describe("the network as a LAN", () => {
     await c.until((v) => v.some((x) => Number(x) >= 5));
     expect(await connect(CAFE)).toEqual(["Cafe>>>>0X03>>>>Internal", "true"]);
     expect((await c.until(ended, 10_000)).at(-1)).toBe("false");
+  });
+});
+
+describe("leftovers at start", () => {
+  it("removes the staging folders of imports cut off by a stop", async () => {
+    host = testHost({ displays: 1 });
+    const stale = [`${IMPORT_STAGING}/0badc0de/Schedules/1/a.sch`, "MobileVantor/.import-1a2b3c4d/MobilePlay/x.png"];
+    for (const rel of stale) await phoneFile(rel, 10);
+    await phoneFile("MobileVantor/MobilePlay/kept.png", 10);
+    await registerNetwork(host.registry, host);
+    await expect(fs.stat(host.storage.resolve(IMPORT_STAGING))).rejects.toThrow();
+    await expect(fs.stat(host.storage.resolve("MobileVantor/.import-1a2b3c4d"))).rejects.toThrow();
+    expect((await fs.stat(host.storage.resolve("MobileVantor/MobilePlay/kept.png"))).size).toBe(10);
   });
 });
 

@@ -264,10 +264,14 @@ export class PhoneNetwork extends EventEmitter {
       r.success("false");
       return;
     }
+    const started = Date.now();
     let link: DisplayLink;
     try {
       link = await this.open(endpoint);
     } catch (e) {
+      // A display that is off does not refuse at once on a real network: the attempt runs out.
+      await delay(Math.max(0, this.connectTimeoutMs - (Date.now() - started)));
+      if (run !== this.connectRun) return this.options.log(`connect ${lan}: replaced by a newer connect`);
       this.options.log(`connect ${lan}: ${e instanceof Error ? e.message : e}`);
       r.success("false");
       return;
