@@ -2,7 +2,7 @@
 // and player commands, reporting in the texts the pages compare with.
 import { EventEmitter } from "node:events";
 import { promises as fs, createWriteStream } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname } from "node:path";
 import { randomBytes } from "node:crypto";
 import type { PhoneStorage } from "../../phone-storage.js";
 import { isSafeSegment } from "../../../display/storage.js";
@@ -475,7 +475,7 @@ export class PhoneNetwork extends EventEmitter {
         let done = 0;
         for (const w of wanted) {
           if (task.cancelled) throw new Cancelled();
-          const got = await this.fetch(link, { path: w.path }, join(staging, w.to), w.listed ? w.size : undefined);
+          const got = await this.fetch(link, { path: w.path }, this.storage.resolve(`${staging}/${w.to}`), w.listed ? w.size : undefined);
           if (got !== true) return report(got);
           done += w.size;
           report(String(total === 0 ? 100 : Math.floor((done * 100) / total)));
@@ -485,7 +485,7 @@ export class PhoneNetwork extends EventEmitter {
         this.importedFrom = String(a.location ?? "");
         report("true");
       } finally {
-        await fs.rm(staging, { recursive: true, force: true });
+        await fs.rm(this.storage.resolve(staging), { recursive: true, force: true });
       }
     });
   }
@@ -514,7 +514,7 @@ export class PhoneNetwork extends EventEmitter {
           const thumbName = item.kind === "video" ? `${item.name}.png` : item.name;
           const path = `MobilePlay/${item.name}`;
           for (const [variant, folder] of [["thumb", "MobilePlayThumb"], ["large", "MobilePlay"]] as const) {
-            const got = await this.fetch(link, { path, variant }, join(staging, folder, thumbName));
+            const got = await this.fetch(link, { path, variant }, this.storage.resolve(`${staging}/${folder}/${thumbName}`));
             if (got !== true) return report(got);
           }
           if (item.kind === "video") videos.push(thumbName);
@@ -524,7 +524,7 @@ export class PhoneNetwork extends EventEmitter {
         await this.replace(staging, [["MobilePlayThumb", MOBILE_PLAY_THUMB], ["MobilePlay", MOBILE_PLAY]]);
         report(videos.length ? `true>>>>${videos.join(">>>")}` : "true");
       } finally {
-        await fs.rm(staging, { recursive: true, force: true });
+        await fs.rm(this.storage.resolve(staging), { recursive: true, force: true });
       }
     });
   }
@@ -555,10 +555,11 @@ export class PhoneNetwork extends EventEmitter {
     r.success("true");
   }
 
+  /** A fresh staging folder, as a path inside the phone storage. */
   private async staging(): Promise<string> {
-    const dir = this.storage.resolve(`${IMPORT_STAGING}/${randomBytes(4).toString("hex")}`);
-    await fs.mkdir(dir, { recursive: true });
-    return dir;
+    const rel = `${IMPORT_STAGING}/${randomBytes(4).toString("hex")}`;
+    await fs.mkdir(this.storage.resolve(rel), { recursive: true });
+    return rel;
   }
 
   /**
@@ -589,7 +590,7 @@ export class PhoneNetwork extends EventEmitter {
       const target = this.storage.resolve(to);
       await fs.rm(target, { recursive: true, force: true });
       await fs.mkdir(dirname(target), { recursive: true });
-      const source = join(staging, from);
+      const source = this.storage.resolve(`${staging}/${from}`);
       await fs.mkdir(source, { recursive: true });
       await fs.rename(source, target);
     }
@@ -624,7 +625,7 @@ export class PhoneNetwork extends EventEmitter {
       }
       for (const name of entries) {
         const less = name.includes(".") ? name.slice(0, name.lastIndexOf(".")) : name;
-        if (names.has(name) || names.has(less)) await fs.rm(join(dir, name), { force: true });
+        if (names.has(name) || names.has(less)) await fs.rm(this.storage.resolve(`${folder}/${name}`), { force: true });
       }
     }
   }
