@@ -99,6 +99,15 @@ describe("discovery", () => {
     expect(c.values()).toEqual([]);
   });
 
+  it("lists a display from its earlier answer while it is slow, and drops it once it stops answering", async () => {
+    const names = (v: unknown) => (v as { device_name: string }[]).map((r) => r.device_name);
+    await invoke(host, N, "startAutoDiscSrvc").until((v) => v.length > 0);
+    cafe.silent = true;
+    const c = invoke(host, N, "startAutoDiscSrvc");
+    await c.until((v) => v.length >= 2, 8000);
+    expect(c.values().map(names)).toEqual([["Lobby", "Cafe"], ["Lobby"]]);
+  });
+
   it("leaves out a display whose name holds the report separator", async () => {
     lobby.name = "Lobby>>>>0X99";
     const values = await invoke(host, N, "startAutoDiscSrvc").until((v) => v.length > 0);

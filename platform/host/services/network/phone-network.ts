@@ -224,10 +224,15 @@ export class PhoneNetwork extends EventEmitter {
     };
     const probes = addresses.map(async (a) => {
       const rec = await this.probe(a);
+      // Listed from its earlier answer, it leaves the list again when it no longer answers.
+      const listedEarlier = windowOver && this.heard.has(a);
       waiting.delete(a);
       if (rec) this.heard.set(a, rec);
       else this.heard.delete(a);
-      if (!rec) return;
+      if (!rec) {
+        if (listedEarlier) report();
+        return;
+      }
       found.set(a, rec);
       if (windowOver) report();
     });
