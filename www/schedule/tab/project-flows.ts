@@ -20,8 +20,9 @@ import { renameProject as decideRename } from "./rename";
 import { deleteMySchedule as removeProjectFolder, saveXMLData, SaveChainError } from "./save-chain";
 import { dropSchedule, findScheduleFile, parseSchedule } from "./schedule-loader";
 import { $, hideIds, notice, plainNotice, question, setEnabled, setTitle, showHidePopUp, showIds } from "./tab-dom";
-import { IMPORTED, IMPORTED_SCHEDULES, mainScreen, NO_PROJECT, scheduleModel, scheduleWriter, sendHooks, tabServices, tabState } from "./tab-state";
+import { IMPORTED, IMPORTED_SCHEDULES, mainScreen, NO_PROJECT, settConflag, scheduleModel, scheduleWriter, sendHooks, tabServices, tabState } from "./tab-state";
 import { checkBeforeSend } from "./weekdays";
+import { mainState } from "../../main/shell/main-state";
 import { leaveDeleteMode, showWeekScheduleList } from "./weekly-list-view";
 import { MAX_DAILY_SCHEDULES, newProjectModel } from "./weekly-rules";
 
@@ -35,7 +36,7 @@ const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 /* ---------- side list ---------- */
 
 function items(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>("#esPrjListId .esPrjItemCls"));
+  return Array.from(document.querySelectorAll<HTMLElement>("#esPrjListId .esPrjItmCls"));
 }
 
 /** Items are found by their exact name, whatever characters it holds. */
@@ -60,7 +61,7 @@ export function loadMySchedule(): void {
 
 export function addNewProjectInList(name: string): void {
   const el = document.createElement("div");
-  el.className = "esPrjItemCls";
+  el.className = "esPrjItmCls";
   const icon = document.createElement("div");
   icon.className = "esSideIconCls";
   const label = document.createElement("div");
@@ -74,6 +75,7 @@ export function addNewProjectInList(name: string): void {
 
 export function activteProjetcListItem(name: string): void {
   tabState.currSelProject = name;
+  mainState.currSelProject = name;
   for (const el of [...items(), $("esImportSchId")]) el?.classList.remove("esItemSelCls", "esItemTouchCls");
   if (name !== NO_PROJECT) itemOf(name)?.classList.add("esItemSelCls");
 }
@@ -469,11 +471,11 @@ export function loadImportedOrMySchdule(remaining: readonly string[]): void {
 /* ---------- exits ---------- */
 
 function leaveByFlag(): boolean {
-  if (tabState.isSettConflag === "settBtn") {
+  if (settConflag() === "settBtn") {
     mainScreen.launchSettingPage();
     return true;
   }
-  if (tabState.isSettConflag === "connStatusBtn") {
+  if (settConflag() === "connStatusBtn") {
     mainScreen.launchConnectionPage();
     return true;
   }

@@ -15,12 +15,52 @@ import { bindPowerTimer, showOnOffTimerPopup } from "./power-timer-view";
 import * as flows from "./project-flows";
 import { bindRenamePopup, renameHooks, renameTimers, stopRenameChecks } from "./rename-view";
 import { $, hideIds, onClick, setEnabled, setTitle, showHidePopUp, showIds, touchLook } from "./tab-dom";
-import { bindMainScreen, mainScreen, NO_PROJECT, scheduleModel, sendHooks, tabServices, tabState, type MainScreenPort } from "./tab-state";
+import { bindMainScreen, mainScreen, NO_PROJECT, scheduleModel, sendHooks, shellHooks, tabServices, tabState, type MainScreenPort, type ShellHooks } from "./tab-state";
 import { bindWeeklyList, showWeekScheduleList, weeklyListHooks } from "./weekly-list-view";
 import { MAX_DAILY_SCHEDULES } from "./weekly-rules";
 
-export { tabState, scheduleModel, sendHooks, bindMainScreen, mainScreen, renameTimers, stopRenameChecks, showHidePopUp, showOnOffTimerPopup };
-export type { MainScreenPort };
+export { tabState, scheduleModel, sendHooks, bindMainScreen, mainScreen, renameTimers, stopRenameChecks, showHidePopUp, showOnOffTimerPopup, shellHooks };
+export type { MainScreenPort, ShellHooks };
+
+/**
+ * What the main page reads and writes of the tab: the edited and new marks, the
+ * tab asked for, the open schedule and the rename popup's two timers.
+ */
+export const scheduleState = {
+  get isScheduleEdited(): boolean {
+    return tabState.isScheduleEdited;
+  },
+  set isScheduleEdited(v: boolean) {
+    tabState.isScheduleEdited = v;
+  },
+  get isNewProject(): boolean {
+    return tabState.isNewProject;
+  },
+  set isNewProject(v: boolean) {
+    tabState.isNewProject = v;
+  },
+  get currentSelTab(): number | undefined {
+    const t = Number(tabState.currentSelTab);
+    return Number.isNaN(t) ? undefined : t;
+  },
+  set currentSelTab(v: number | undefined) {
+    tabState.currentSelTab = v ?? 0;
+  },
+  get SchObj(): response | null {
+    return scheduleModel.SchObj;
+  },
+  get isEmptyRenameText() {
+    return renameTimers.isEmptyRenameText;
+  },
+  get ischangeEmptyRenameText() {
+    return renameTimers.ischangeEmptyRenameText;
+  },
+};
+
+/** The tab's start-up code, run when the main page's document is ready. */
+export function bindScheduleTabStartUp(downLoadFile: () => void): void {
+  startScheduleTab({ downLoadFile });
+}
 export const {
   savePopup,
   openConfirmExitPopup,

@@ -4,6 +4,7 @@ import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
 import { asText, type Content } from "../../frame/markup";
 import { text } from "../../resource/lang/index";
 import { tabState } from "./tab-state";
+import { mainState } from "../../main/shell/main-state";
 
 export const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -62,6 +63,7 @@ export function showHidePopUp(id: string, flag: boolean): void {
   if (flag) show($(id));
   else hide($(id));
   tabState.isPopUpVisible = flag;
+  mainState.isPopUpVisible = flag;
 }
 
 export function onClick(el: Element | null, fn: (ev: Event) => void): void {

@@ -2,6 +2,7 @@
 import { scheduleModel, scheduleWriter } from "../model/index";
 import type { TemplatePaths } from "./weekly-rules";
 import { phoneScheduleFs, type ScheduleFs } from "./schedule-fs";
+import { lookupAction } from "../../frame/actions";
 
 export const NO_PROJECT = "V##V**V";
 export const IMPORTED = "Imported";
@@ -54,12 +55,28 @@ export interface MainScreenPort {
   calEsEmptyAreaHeight(): void;
 }
 
+/** What the main page hands the tab before the tab starts. */
+export interface ShellHooks {
+  selectMainTab(tab: number): void;
+  launchSettingPage(): void;
+  launchConnectionPage(): void;
+  /** "settBtn", "connStatusBtn" or "" */
+  isSettConflag(): string;
+}
+
+export const shellHooks: Partial<ShellHooks> = {};
+
 export const mainScreen: MainScreenPort = {
-  selectMainTab: (i) => console.log("@ selectMainTab " + i),
-  launchSettingPage: () => location.assign(new URL("../settings/Settings.html", location.href).href),
-  launchConnectionPage: () => location.assign(new URL("../index.html", location.href).href),
-  calEsEmptyAreaHeight: () => {},
+  selectMainTab: (i) => (shellHooks.selectMainTab ? shellHooks.selectMainTab(i) : console.log("@ selectMainTab " + i)),
+  launchSettingPage: () => shellHooks.launchSettingPage?.(),
+  launchConnectionPage: () => shellHooks.launchConnectionPage?.(),
+  calEsEmptyAreaHeight: () => lookupAction("calEsEmptyAreaHeight")?.(),
 };
+
+/** The flag of the settings and status buttons, as the main screen holds it. */
+export function settConflag(): string {
+  return shellHooks.isSettConflag ? shellHooks.isSettConflag() : tabState.isSettConflag;
+}
 
 export function bindMainScreen(port: Partial<MainScreenPort>): void {
   Object.assign(mainScreen, port);
