@@ -213,6 +213,7 @@ function showEmptyState(addShown: boolean): void {
 
 /** Reads the schedule file found under `entrySch` into the tab. */
 export async function loadXMLData(): Promise<void> {
+  if (tabState.entrySch.startsWith("MobileVantor/")) await tabServices.fs.makeDir("MobileVantor").catch(() => undefined);
   const found = await findScheduleFile(tabServices.fs, tabState.entrySch);
   if (found.kind === "fail") {
     tabServices.log("fail files in import " + String((found.error as { code?: unknown })?.code ?? found.error));

@@ -21,7 +21,6 @@ function addPicture(model: ScheduleModel, id: string, thumb: string): void {
 
 function setup() {
   const fs = new FakeScheduleFs(ROOT);
-  fs.dirs.add("TabletVantor").add("TabletVantor/MySchedule").add("MobileVantor");
   const model = projectWith(["sun,mon"]);
   const writer = newWriter();
   const state: SaveChainState = { ...saveChainState };
@@ -39,6 +38,8 @@ describe("the folder chain of a project", () => {
     const id = pid(model);
     expect(fs.steps).toEqual([
       "rootFullPath ",
+      "makeDir TabletVantor",
+      "makeDir TabletVantor/MySchedule",
       `makeDir ${SUB}`,
       `makeDir ${SUB}/temp`,
       `writeText ${SUB}/temp/localsch.sch`,
@@ -124,6 +125,8 @@ describe("the folder chain of a project", () => {
 describe("each failure ends the chain with its report", () => {
   const steps = (sub: string, id: string) => [
     ["rootFullPath ", "fail in mySchedule", 0],
+    ["makeDir TabletVantor", "fail in mySchedule", 0],
+    ["makeDir TabletVantor/MySchedule", "fail in mySchedule", 0],
     [`makeDir ${sub}`, "fail in mySchedule", 1],
     [`makeDir ${sub}/temp`, "fail in mySchedule", 2],
     [`writeText ${sub}/temp/localsch.sch`, "fail in export", 3],
@@ -158,7 +161,7 @@ describe("each failure ends the chain with its report", () => {
     fs.failures.length = 0;
     fs.steps.length = 0;
     await save();
-    expect(fs.steps).toHaveLength(8);
+    expect(fs.steps).toHaveLength(10);
     expect(fs.files.has(`${SUB}/Schedules/${pid(model)}/localsch.sch`)).toBe(true);
   });
 
@@ -175,13 +178,14 @@ describe("imported schedule and removal", () => {
     const { fs, model, writer, state } = setup();
     model.SchObj.Program[0].Schedule_Type = "1";
     fs.addFile("MobileVantor/Schedules/a/b.sch", "old");
-    fs.dirs.add("MobileVantor/Contents");
     fs.addFile("Pictures/p1.jpg", "P");
     addPicture(model, "p1", ROOT + "/Pictures/p1.jpg");
     await saveXMLData({ kind: "imported", schFile: "MobileVantor/Schedules/a/b.sch" }, { fs, model, writer, state, log: () => {} });
     expect(fs.steps).toEqual([
       "rootFullPath ",
       "writeText MobileVantor/Schedules/a/b.sch",
+      "makeDir MobileVantor",
+      "makeDir MobileVantor/Contents",
       "makeDir MobileVantor/Contents/p1",
       "copyFile Pictures/p1.jpg -> MobileVantor/Contents/p1",
     ]);

@@ -66,6 +66,12 @@ export function relativeToRoot(path: string, root: string): string {
 
 const baseName = (p: string) => p.slice(p.lastIndexOf("/") + 1);
 
+/** "a", "a/b" for "a/b/c". */
+function ancestorsOf(path: string): string[] {
+  const parts = path.split("/").filter((p) => p !== "");
+  return parts.slice(0, -1).map((_, i) => parts.slice(0, i + 1).join("/"));
+}
+
 function filesOf(model: ScheduleModel): Array_File[] {
   const out: Array_File[] = [];
   for (const program of model.SchObj.Program ?? [])
@@ -118,6 +124,8 @@ export async function saveXMLData(target: SaveTarget, deps: SaveChainDeps): Prom
       s.countIndex = n;
       await step(() => d.fs.makeDir(path), "fail in mySchedule", d.log);
     };
+    // The projects folder itself is made on the first save of the phone.
+    for (const parent of ancestorsOf(sub)) await step(() => d.fs.makeDir(parent), "fail in mySchedule", d.log);
     await make(1, sub);
     await make(2, sub + "/temp");
     s.countIndex = 3;
@@ -146,6 +154,9 @@ async function copyChain(target: SaveTarget, d: Required<SaveChainDeps>): Promis
   const s = d.state;
   const w = d.writer;
   const records = filesOf(d.model);
+  if (target.kind === "imported" && w.fileIDArray.length > 0) {
+    for (const parent of [...ancestorsOf(IMPORTED_CONTENTS), IMPORTED_CONTENTS]) await step(() => d.fs.makeDir(parent), "fail in mySchedule", d.log);
+  }
   for (let i = 0; i < w.fileIDArray.length; i++) {
     s.isFFIndex = i;
     const id = w.fileIDArray[i];
