@@ -94,12 +94,12 @@ describe.each(["android", "ipad"] as const)("schedule tab files on %s", (platfor
     await waitTitle(app, "Project 02");
   });
 
-  it("a full phone during the save: a notice, the loader closed, and the project still unsaved", async () => {
+  it("a save that fails half-way: a notice, the loader closed, and the project still unsaved", async () => {
     app = await startApp({ platform });
     await openScheduleTab(app);
     await app.page.click("#esAddNwPrjId");
     await waitTitle(app, "Project 01");
-    // A file where the project's folder should be: the chain's first folder step fails.
+    // A file where the project's folder should be: the chain's folder step fails, as on a full phone.
     writePhoneFile(app, `${PROJECTS}/Project 01`, "in the way");
     await app.page.click("#toggleExportButton");
     await app.page.waitForSelector("#saveSendPopUp", { state: "visible" });
