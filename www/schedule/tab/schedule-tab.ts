@@ -18,6 +18,7 @@ import { $, hideIds, onClick, setEnabled, setTitle, showHidePopUp, showIds, touc
 import { bindMainScreen, mainScreen, NO_PROJECT, scheduleModel, sendHooks, shellHooks, tabServices, tabState, type MainScreenPort, type ShellHooks } from "./tab-state";
 import { bindWeeklyList, showWeekScheduleList, weeklyListHooks } from "./weekly-list-view";
 import { MAX_DAILY_SCHEDULES } from "./weekly-rules";
+import { mainState } from "../../main/shell/main-state";
 
 export { tabState, scheduleModel, sendHooks, bindMainScreen, mainScreen, renameTimers, stopRenameChecks, showHidePopUp, showOnOffTimerPopup, shellHooks };
 export type { MainScreenPort, ShellHooks };
@@ -298,7 +299,7 @@ export function checkSelectStatus(): void {
 
 /** The back key's step for the tab's own popups. */
 export function closeTabPopups(): boolean {
-  if (!tabState.isPopUpVisible) return false;
+  if (!mainState.isPopUpVisible) return false;
   for (const id of ["saveSendPopUp", "renamePrjPopUp", "selSigngePopUp"]) showHidePopUp(id, false);
   stopRenameChecks();
   return true;
