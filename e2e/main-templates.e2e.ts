@@ -4,6 +4,8 @@ import { startApp, type App } from "./harness.js";
 import type { Maker } from "../platform/maker/maker-server.js";
 import { openMain, waitHeader } from "./testing/main-fixture.js";
 import { seedMyTemplate, startTemplateServer } from "./testing/template-seeds.js";
+import { RecordDatabase } from "../platform/host/services/records-db.js";
+import { recordsFileOf } from "../platform/host/services/records.js";
 import { local, popupHidden, session, shownPopup, tapPopupButton, waitToast } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -134,7 +136,10 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
 
   it("deletes a my template in delete mode; its folder goes, then its tile; Done shows the empty message", async () => {
     app = await start(platform);
-    await seedMyTemplate(app, "Template_1");
+    const content = await seedMyTemplate(app, "Template_1");
+    const records = new RecordDatabase(recordsFileOf(app.host));
+    records.insertTemplate({ fileName: "Template_1.QDX", path: content, thumbPath: content + ".png", orientation: "landscape" });
+    records.insertTemplate({ fileName: "Template_9.QDX", path: content.replace(/1/g, "9"), thumbPath: "", orientation: "landscape" });
     await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
     await waitHeader(app, "My Templates (1)");
     const box = (await app.page.locator("#tmpltItem_0").boundingBox())!;
@@ -150,9 +155,30 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     await waitHeader(app, "My Templates (0)");
     expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate/Template_1"))).toBe(false);
     expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate"))).toBe(true);
+    expect(records.templates().map((t) => t.fileName)).toEqual(["Template_9.QDX"]);
+    records.close();
     expect(await app.page.isVisible("#noTmpltDivId")).toBe(false);
     await app.page.click("#tmpltDoneBtnId");
     expect(await app.page.isVisible("#noTmpltDivId")).toBe(true);
     await popupHidden(app);
+  });
+
+  it("a deletion that fails says so and keeps the tile", async () => {
+    app = await start(platform);
+    await seedMyTemplate(app, "Template_1");
+    app.host.registry.register("__fs", "removeRecursively", (call) => call.error({ code: 9 }));
+    await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
+    await waitHeader(app, "My Templates (1)");
+    const box = (await app.page.locator("#tmpltItem_0").boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.waitForSelector("#tmpltItemDelIcn_0", { state: "visible", timeout: 5_000 });
+    await app.page.mouse.up();
+    await app.page.click("#tmpltItemDelIcn_0");
+    await tapPopupButton(app, "Delete");
+    await app.page.waitForFunction(() => document.querySelector("#_genericPopUpId #_popUpContDivId")?.textContent === "The template could not be deleted.");
+    expect(await tiles(app)).toEqual(["tmpltItem_0"]);
+    expect(await app.page.textContent("#dtTopMenuTxtId")).toBe("My Templates (1)");
+    expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX"))).toBe(true);
   });
 });
