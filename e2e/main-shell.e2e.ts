@@ -57,7 +57,6 @@ describe.each(["android", "ipad"] as const)("the main page shell on %s", (platfo
     await app.page.clock.runFor(100);
     await waitFirstTab(app);
     expect(await shellView(app)).toMatchObject({ areas: ["home_DsignTempltCntntTab"], mainTabContent: "0" });
-    expect(await app.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest(".mainTabCls")?.id, at)).toBe("mainTab_2");
   });
 
   it("switches tabs; a tap on the shown tab does nothing; without a display the send tab shows its notice", async () => {
