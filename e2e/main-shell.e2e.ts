@@ -123,10 +123,10 @@ describe.each(["android", "ipad"] as const)("the main page shell on %s", (platfo
     expect(await app.page.isVisible("#main_wrapperGalleryId_noConnection")).toBe(false);
     await app.page.click("#mainTab_3");
     await app.page.click("#mainTab_3");
-    const gallery = platform === "ipad" ? ["GalleryLauncherPlugin", "loadMobileGalleryForUpload"] as const : ["NetworkServiceHandler", "launchGallery"] as const;
-    await app.nextCall(...gallery);
+    const [service, action] = platform === "ipad" ? ["GalleryLauncherPlugin", "loadMobileGalleryForUpload"] : ["NetworkServiceHandler", "launchGallery"];
+    await app.nextCall(service, action);
     await sleep(300);
-    expect(app.calls(...gallery)).toHaveLength(1);
+    expect(app.calls(service, action)).toHaveLength(1);
     expect(await shellView(app)).toMatchObject({ areas: ["home_PlayContenttab"], mainTabContent: "2" });
     if (platform === "android") await app.nextCall("KeepAlivePlugin", "updateConnectionStatus");
     else return;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import type { Maker } from "../platform/maker/maker-server.js";
 import { openMain, waitHeader } from "./testing/main-fixture.js";
-import { seedMyTemplate, startTemplateServer } from "./testing/template-seeds.js";
+import { seedMyTemplate, seedPackageTemplate, startTemplateServer } from "./testing/template-seeds.js";
 import { RecordDatabase } from "../platform/host/services/records-db.js";
 import { recordsFileOf } from "../platform/host/services/records.js";
 import { local, popupHidden, session, shownPopup, tapPopupButton, waitToast } from "../www/start/testing/start-fixture.js";
@@ -180,5 +180,24 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     expect(await tiles(app)).toEqual(["tmpltItem_0"]);
     expect(await app.page.textContent("#dtTopMenuTxtId")).toBe("My Templates (1)");
     expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX"))).toBe(true);
+  });
+
+  it("a package name with %, #, & and = shows its picture and opens at its own path; a thumbnail without content says so", async () => {
+    app = await start(platform);
+    const odd = await seedPackageTemplate(app, "Promotion", "50% off #1 & more=yes");
+    await seedPackageTemplate(app, "Promotion", "Lost", false);
+    await openMain(app, "main/Main.html#home", { isDisconnected: "true" }, { tamplateDownload: "true" });
+    await side(app, "2", "Promotion (2)");
+    expect(await tiles(app)).toHaveLength(2);
+    await app.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>("#dtContentWrapperId img")).every((i) => i.complete && i.naturalWidth > 0));
+    const lost = (await sources(app)).findIndex((src) => src.includes("Lost"));
+    await app.page.click(`#tmpltItem_${lost}`);
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "No QDX file exists", buttons: ["OK"] });
+    await tapPopupButton(app, "OK");
+    await popupHidden(app);
+    await app.page.click(`#tmpltItem_${1 - lost}`);
+    await app.page.waitForURL(/EditTemplate\.html/);
+    expect(new URL(app.page.url()).searchParams.get("contentimagepath")).toBe(odd);
+    expect(await session(app)).toMatchObject({ categoryType: "2", iMode: "landscape" });
   });
 });

@@ -3,8 +3,7 @@ import "../styles/pickers.css";
 import "./main.css";
 import { hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
 import { deviceType, keepAliveHooks, mNetworkManager, registerAction, startPageKit, Utils } from "../frame/page-kit";
-import { bindScheduleTabStartUp } from "../schedule/tab/schedule-tab";
-import { shellHooks } from "../schedule/tab/schedule-tab";
+import { bindScheduleTabStartUp, shellHooks } from "../schedule/tab/schedule-tab";
 import { bindDesignTemplates } from "./design-templates/dt-bind";
 import { downLoadFile } from "./design-templates/download";
 import { backToConnection, onBackKeyDown } from "./shell/back-key";
@@ -57,6 +56,7 @@ Object.assign(shellHooks, {
   launchSettingPage,
   launchConnectionPage,
   isSettConflag: () => mainState.isSettConflag ?? "",
+  calEsEmptyAreaHeight,
 });
 keepAliveHooks.selectMainTab = selectMainTab;
 registerAction("backToConnection", backToConnection);

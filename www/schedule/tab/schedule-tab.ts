@@ -11,6 +11,8 @@
 // - `bindScheduleTabStartUp(downLoadFile)`: the tab's start-up code; binds `downLoadFile` to the
 //   after-open event of the popup `template-download` and fills in the tab's own markup.
 // - `shellHooks`: what the main page hands the tab (set by the page before the tab starts).
+// The page-wide values (`isCancelClick`, `downLoadingComplete`, `isPopUpVisible`, `currSelProject`)
+// are `mainState` of www/main/shell/main-state.ts, and `progressBar` is in www/main/shell/progress-popups.ts.
 import { platformAlert } from "../../../platform/web/index.js";
 
 export interface ScheduleProgram {
@@ -42,6 +44,8 @@ export interface ShellHooks {
   launchConnectionPage(): void;
   /** "settBtn", "connStatusBtn" or "" */
   isSettConflag(): string;
+  /** The filler below the tab's side menu, after its project list changed. */
+  calEsEmptyAreaHeight(): void;
 }
 
 export const shellHooks: Partial<ShellHooks> = {};
