@@ -77,6 +77,22 @@ describe("a failed package download says which kind of failure, and the tile sta
   });
 });
 
+it("a download without a reported size shows 0% until it completes", async () => {
+  app = await start("android", { package: "no-length" });
+  await openMenuBoard(app);
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    const line = document.getElementById("downLoadProgressVal")!;
+    new MutationObserver(() => w.__seen.push(line.textContent ?? "")).observe(line, { childList: true, characterData: true, subtree: true });
+  });
+  await download(app);
+  await waitToast(app, "Download complete.");
+  const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen.filter((p) => p !== "0%" && p !== "100%")).toEqual([]);
+  expect(seen).toContain("100%");
+});
+
 describe("a bad package: a clear notice, nothing written outside the templates folder, the tile back", () => {
   it.each([
     ["not a ZIP", "not-zip"],

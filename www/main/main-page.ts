@@ -9,7 +9,7 @@ import { downLoadFile } from "./design-templates/download";
 import { backToConnection, onBackKeyDown } from "./shell/back-key";
 import { bindHeader, setStatusSymbol } from "./shell/header";
 import { calculateHdrElmDim, calEsEmptyAreaHeight } from "./shell/layout";
-import { mainState } from "./shell/main-state";
+import { mainState, tabSlots } from "./shell/main-state";
 import { bindProgressPopups } from "./shell/progress-popups";
 import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
 import { getAppVersion } from "./shell/version-lookup";
@@ -24,6 +24,7 @@ export function stopAutoDiscoveryService(): void {
 function onMainDeviceReady(): void {
   if (deviceType === "iPad") Utils.checkLocaleForIOS();
   else Utils.checkLocale();
+  tabSlots.onDeviceReady();
   onBackButton(onBackKeyDown);
   stopAutoDiscoveryService();
   hide(document.getElementById("main_SelectExitModeId"));
