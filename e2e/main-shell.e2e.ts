@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
-import { openMain, shellView, waitFirstTab } from "./testing/main-fixture.js";
+import { openMain, shellView, waitFirstTab, waitHeader } from "./testing/main-fixture.js";
 import { openWithStores, session, shownPopup, sleep, tapPopupButton, waitPath } from "../www/start/testing/start-fixture.js";
 import { networkOf } from "../platform/host/services/network.js";
 
@@ -104,10 +104,12 @@ describe.each(["android", "ipad"] as const)("the main page shell on %s", (platfo
   it("the settings button and the status button leave with the Design Templates state", async () => {
     app = await startApp({ platform });
     await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
+    await waitHeader(app, "My Templates (0)");
     await app.page.click("#home_SettingsId");
     await app.page.waitForURL(/\/settings\/Settings\.html$/);
     expect(await session(app)).toMatchObject({ isBackButtonToSetting: "true", flagFromTemplate: "true", categoryType: "0", iMode: "landscape" });
     await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
+    await waitHeader(app, "My Templates (0)");
     await app.page.click("#connStatusBtnId");
     await app.page.waitForURL(/\/index\.html#showConnection$/);
     expect(await session(app)).toMatchObject({ flagFromTemplate: "true", categoryType: "0" });

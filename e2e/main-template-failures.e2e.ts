@@ -136,6 +136,7 @@ describe.each(["android", "ipad"] as const)("the version lookup on %s", (platfor
     expect(maker!.requests.filter((r) => r.startsWith("GET /api/market?app=com.orvane.pellquist.application"))).toHaveLength(1);
     await app.page.reload();
     await app.waitReady();
+    await waitHeader(app, "My Templates (0)");
     expect(maker!.requests.filter((r) => r.includes("/api/market"))).toHaveLength(1);
     await app.page.click("#home_SettingsId");
     await app.page.waitForURL(/Settings\.html/);
