@@ -123,8 +123,11 @@ describe.each(["android", "ipad"] as const)("the main page shell on %s", (platfo
     await app.page.click("#mainTab_2");
     expect(await shellView(app)).toMatchObject({ areas: ["home_PlayContenttab"], mainTabContent: "2" });
     expect(await app.page.isVisible("#main_wrapperGalleryId_noConnection")).toBe(false);
-    await app.page.click("#mainTab_3");
-    await app.page.click("#mainTab_3");
+    // Two taps in a row; the picker that the first one opens covers the page.
+    await app.page.evaluate(() => {
+      document.getElementById("mainTab_3")!.click();
+      document.getElementById("mainTab_3")!.click();
+    });
     const [service, action] = platform === "ipad" ? ["GalleryLauncherPlugin", "loadMobileGalleryForUpload"] : ["NetworkServiceHandler", "launchGallery"];
     await app.nextCall(service, action);
     await sleep(300);

@@ -68,7 +68,7 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     expect(await app.page.textContent("#tmpltItem_Last")).toBe("Download All Templates");
 
     maker!.faults.package = "slow";
-    maker!.faults.slowMs = 6000;
+    maker!.faults.slowMs = 15000;
     await watchProgress(app);
     await confirmDownload(app);
     expect(await app.page.isVisible(".popup-overlay")).toBe(true);
@@ -102,9 +102,13 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     await orientation(app, "portrait", "Menu Board (1)");
     await side(app, "2", "Promotion (1)");
     await side(app, "3", "Live TV & Videos (1)");
-    await orientation(app, "landscape", "Live TV & Videos (1)");
+    expect((await sources(app))[0]).toContain("/LiveTVVideos/Portrait_LiveTV02/");
+    await side(app, "1", "Menu Board (1)");
+    // Every switch waits for a header that differs from the one shown, so no tap lands while a listing runs.
+    await orientation(app, "landscape", "Menu Board (2)");
     await side(app, "4", "Welcome Screen (1)");
     expect(await tiles(app)).toEqual(["tmpltItem_0"]);
+    expect((await sources(app))[0]).toContain("/Welcome/Welcome01/");
     // The side menu's order from top to bottom.
     expect(await app.page.evaluate(() => Array.from(document.querySelectorAll(".dtSideMenuItmCls")).map((e) => e.id.slice(-1)))).toEqual(["0", "1", "3", "2", "4"]);
   });
