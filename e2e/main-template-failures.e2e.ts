@@ -93,6 +93,25 @@ it("a download without a reported size shows 0% until it completes", async () =>
   expect(seen).toContain("100%");
 });
 
+it("a Cancel before the transfer has started stops it from starting", async () => {
+  app = await start();
+  await openMenuBoard(app);
+  await app.page.clock.install();
+  await app.page.clock.pauseAt(Date.now() + 1000);
+  await app.page.click("#tmpltItem_Last");
+  await shownPopup(app);
+  await tapPopupButton(app, "OK");
+  await app.page.clock.runFor(100);
+  await app.page.waitForSelector("#template-download", { state: "visible" });
+  await app.page.click("#closeimporttemplate");
+  await app.page.clock.runFor(1000);
+  await app.page.waitForSelector("#template-download", { state: "hidden" });
+  await app.page.clock.resume();
+  await waitToast(app, "Download cancelled.");
+  expect(maker!.requests.filter((r) => r.includes("Tovrel_Template.zip"))).toEqual([]);
+  await expectTileBack(app);
+});
+
 describe("a bad package: a clear notice, nothing written outside the templates folder, the tile back", () => {
   it.each([
     ["not a ZIP", "not-zip"],
