@@ -1,8 +1,11 @@
 // Page start: the start page and the settings page, from navigation to their texts
-// written, against a truly blank page (no script, one static text) of the same host;
-// each sample on a fresh tab, interleaved, at 1x and at 4x CPU slow-down.
+// written, against a truly blank page (no script, one static text, served from
+// loopback without the host's bridge script); each sample on a fresh tab,
+// interleaved, at 1x and at 4x CPU slow-down.
 // Run: npx tsx bench/startup.bench.ts
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -12,7 +15,15 @@ import { startHost } from "../platform/host/host.js";
 import { bench, interleaved } from "./kit/report.js";
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
-const BLANK = "bench-truly-blank.html";
+const BLANK_PAGE = '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body><p id="text">Text</p></body></html>\n';
+
+async function serveBlank(): Promise<{ server: Server; url: string }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" }).end(BLANK_PAGE);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/blank.html` };
+}
 
 /** A page and the element whose text says that the page's texts are written. */
 const PAGES: { label: string; path: string; textOf: string }[] = [
@@ -61,7 +72,7 @@ async function timeTo(browser: Browser, url: string, id: string, cpu: number): P
 async function main(): Promise<void> {
   const root = join(import.meta.dirname, "..");
   await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  writeFileSync(join(root, "dist", "www", BLANK), '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body><p id="text">Text</p></body></html>\n');
+  const blank = await serveBlank();
   const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
   const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
   const browser = await launchBrowser();
@@ -71,7 +82,7 @@ async function main(): Promise<void> {
         const t = await interleaved(
           SAMPLES,
           () => timeTo(browser, `${host.url}/${p.path}`, p.textOf, cpu),
-          () => timeTo(browser, `${host.url}/${BLANK}`, "text", cpu),
+          () => timeTo(browser, blank.url, "text", cpu),
         );
         bench(`${p.label} to its texts, ${cpu}x CPU, ms`, t.ours, t.reference, "<= 1.5x a truly blank page");
       }
@@ -79,6 +90,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await host.close();
+    await new Promise<void>((r) => blank.server.close(() => r()));
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(`${dataDir}.private`, { recursive: true, force: true });
   }
