@@ -139,7 +139,7 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
     try {
       if (items.length > 0) await phone.sendMobile(items);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
+      const message = host.storage.messageOf(e);
       host.log(`[network] mobile send failed: ${message}`);
       return call.error(message);
     }
