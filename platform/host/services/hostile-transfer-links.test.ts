@@ -4,7 +4,7 @@ import { existsSync, lstatSync } from "node:fs";
 import { join } from "node:path";
 import { startMaker, type Maker } from "../../maker/maker-server.js";
 import { registerFileSystem } from "./file-system.js";
-import { registerNetwork } from "./network.js";
+import { registerNetwork, networkOf } from "./network.js";
 import { registerTransfer, DOWNLOAD_STAGING } from "./transfer.js";
 import { IMPORT_STAGING } from "./network/phone-network.js";
 import { outsideFolder, plantLink, type LinkKind } from "./testing/hostile.js";
@@ -70,6 +70,19 @@ describe("links planted in place of the staging folders before a start", () => {
     expect(outside.untouched()).toBe(true);
     const [stat] = await host.run("__fs", "stat", { path: "/storage/emulated/0" });
     expect(stat.ok).toBe(true);
+  });
+});
+
+describe("a link planted in place of the app's folder before a start", () => {
+  it("is left alone, and the displays still start and link", async () => {
+    host = testHost("android", { displays: 1 });
+    const outside = outsideFolder();
+    plantLink(host, "MobileVantor", "to a folder outside", outside.dir);
+    await registerNetwork(host.registry, host);
+    expect(host.lines.some((l) => /leftovers not removed: .*leaves the phone storage/.test(l))).toBe(true);
+    const [address] = networkOf(host).directory.addresses();
+    expect((await host.run("NetworkServiceHandler", "manualConnect", address, { reports: 2 })).map((r) => r.value).at(-1)).toBe("true");
+    expect(outside.untouched()).toBe(true);
   });
 });
 

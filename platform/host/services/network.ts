@@ -81,7 +81,7 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
   };
 
   const ready = (async () => {
-    await removeImportLeftovers(host.storage);
+    await removeImportLeftovers(host.storage).catch((e) => host.log(`[network] import leftovers not removed: ${host.storage.messageOf(e)}`));
     const count = host.options.displays;
     const first = process.env.PHONE_DISPLAY_LAN ?? DEFAULT_FIRST_LAN_ADDRESS;
     const lans = lanAddresses(first, count);

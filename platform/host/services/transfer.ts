@@ -78,7 +78,7 @@ class Failure extends Error {
 }
 
 /** Removes the partial downloads a stop of the host cut off (a link planted in the staging folder's place goes, never what it names). */
-export function removeDownloadLeftovers(storage: PhoneStorage): void {
+function removeDownloadLeftovers(storage: PhoneStorage): void {
   storage.removeSync(storage.rootDir, DOWNLOAD_STAGING);
 }
 
