@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { startMaker, type Maker } from "../../maker/maker-server.js";
 import { registerFileSystem } from "./file-system.js";
 import { registerNetwork, networkOf } from "./network.js";
-import { registerTransfer, DOWNLOAD_STAGING } from "./transfer.js";
+import { registerTransfer, DOWNLOAD_STAGING, TRANSFER_ERROR } from "./transfer.js";
 import { IMPORT_STAGING } from "./network/phone-network.js";
 import { outsideFolder, plantLink, type LinkKind } from "./testing/hostile.js";
 import { TRANSFER_LINK_TABLE, transferLinkHost, runTransferLinkCase } from "./testing/hostile-transfer-links.js";
@@ -35,6 +35,8 @@ describe("a link planted where a transfer writes, removes or reads", () => {
       expect(text).toMatch(REFUSED);
       expect(text).not.toContain(host.storage.rootDir);
       expect(text).not.toContain(out.outsideDir);
+      // A download names the refused place a bad target.
+      if (c.call(maker.url)[0] === "__transfer") expect(out.report!.value).toMatchObject({ code: TRANSFER_ERROR.FILE_NOT_FOUND_ERR });
     } else {
       expect(out.report).toEqual({ ok: true, value: c.answer });
     }
