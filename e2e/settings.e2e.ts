@@ -161,7 +161,7 @@ describe("storage location", () => {
     expect(await view(app)).toMatchObject({ internal: false, usb: true });
   });
 
-  it.each(["android", "ipad"] as const)("a refused change keeps the old choice and says so (%s)", async (platform) => {
+  it.each(["android", "ipad"] as const)("a refused change keeps the old choice, leaves isStorageChanged as it was and says so (%s)", async (platform) => {
     app = await startWithDisplays(platform, { displays: 0 });
     await openSettings(app, { ...CONNECTED, storage_type: "Internal" });
     await app.page.click("#storage-info");
@@ -170,7 +170,7 @@ describe("storage location", () => {
     expect(notice).toEqual({ header: "Notification", body: "Unable to change the storage location.", buttons: ["OK"] });
     const s = await session(app);
     expect(s.storage_type).toBe("Internal");
-    expect(s.isStorageChanged).toBe("true");
+    expect(s.isStorageChanged).toBeUndefined();
     expect(await view(app)).toMatchObject({ internal: true, usb: false });
     const [service, arg] = platform === "ipad" ? ["SocketConnectionPlugin", ["USB"]] : ["NetworkServiceHandler", "USB"];
     expect(app.calls(service, "setDeviceStorageOption").map((c) => c.argument)).toEqual([arg]);

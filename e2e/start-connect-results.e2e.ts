@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
 import {
-  openConnectionPage, session, shownPopup, sleep, startWithDisplays, tapPopupButton, waitRows, waitSession, waitToast,
+  local, openConnectionPage, session, shownPopup, sleep, startWithDisplays, tapPopupButton, waitRows, waitSession, waitToast,
 } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -46,6 +46,7 @@ describe("a connect that does not link", () => {
     const s = await session(app);
     expect(s.network_name).toBe(networkName);
     expect(s.isDisconnected).not.toBe("false");
+    expect(await local(app)).not.toHaveProperty("device_name");
   });
 
   it("an error from the list is only logged", async () => {
@@ -102,6 +103,8 @@ describe("the waits of a typed connect", () => {
     await app.page.waitForSelector("#canceling", { state: "hidden" });
     const hidden = Date.now();
     await waitToast(app, "Successfully connected.");
+    // Details before "true": kept on the phone once the link stands.
+    expect(await local(app)).toMatchObject({ device_name: "Lobby", device_type: "D-Series" });
     expect(at.connect - at.closed).toBeGreaterThanOrEqual(950);
     expect(hidden - at.linked).toBeGreaterThanOrEqual(450);
   });

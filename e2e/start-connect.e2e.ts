@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "./harness.js";
 import { networkOf } from "../platform/host/services/network.js";
 import {
-  connectFromRow, discoverySettled, holdByOtherPhone, releaseOtherPhones, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton,
+  connectFromRow, discoverySettled, holdByOtherPhone, local, releaseOtherPhones, openConnectionPage, popupHidden, rows, session, shownPopup, sleep, startWithDisplays, tapPopupButton,
   waitPath, waitRows, waitSession, waitToast,
   waitConnectedRow,
 } from "../www/start/testing/start-fixture.js";
@@ -56,6 +56,7 @@ describe.each(["android", "ipad"] as const)("connecting on %s", (platform) => {
       software_ver: expect.any(String),
       model_code: expect.any(String),
     });
+    expect(await local(app)).toMatchObject({ device_name: "Lobby", device_type: s.device_type });
     expect(connectArgs(app)).toEqual(["198.51.100.11"]);
     expect(keepAlives(app)).toBe(platform === "ipad" ? 0 : registrations + 1);
     expect(await shownName(app)).toEqual({ name: "Lobby", nameShown: true, disconnectShown: true });
@@ -75,6 +76,32 @@ describe.each(["android", "ipad"] as const)("connecting on %s", (platform) => {
     await app.page.waitForFunction(() => document.querySelector("#networklist li")?.getAttribute("data-device-name") === "Cafe"
       && document.querySelector("#networklist li .networkRowStateCls")?.textContent === "Connected");
     expect(await shownName(app)).toEqual({ name: "Cafe", nameShown: true, disconnectShown: true });
+    expect(await local(app)).toMatchObject({ device_name: "Cafe", device_type: (await session(app)).device_type });
+  });
+
+  it("a typed address where no display answers, while connected: no row claims the closed link", async () => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await connectFromRow(app, "Lobby");
+    await waitConnectedRow(app);
+    await popupHidden(app);
+    await typeAddress(app, "198.51.100.99");
+    // The failure may come at once or after a connect time-out.
+    await app.page.waitForFunction(() => document.querySelector("#_popUpContDivId")?.textContent === "Unable to connect to the signage.", undefined, { timeout: 30_000 });
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "Unable to connect to the signage.", buttons: ["OK"] });
+    expect(await rows(app)).toEqual([
+      { id: "198.51.100.11", name: "Lobby", state: "" },
+      { id: "198.51.100.12", name: "Cafe", state: "" },
+    ]);
+    expect(await shownName(app)).toEqual({ name: "", nameShown: false, disconnectShown: false });
+    expect(await app.page.evaluate(() => document.getElementById("mainLoader")!.classList.contains("qdx-connected"))).toBe(false);
+    const s = await session(app);
+    expect([s.isDisconnected, s.network_name]).toEqual(["true", "null"]);
+    await tapPopupButton(app, "OK");
+    await app.page.locator("#networklist li", { hasText: "Lobby" }).click();
+    await waitToast(app, "Successfully connected.");
+    await waitConnectedRow(app);
   });
 
   it("a display held by another phone gives the busy notice and no link", async () => {

@@ -49,6 +49,8 @@ describe.each(["android", "ipad"] as const)("first run on %s", (platform) => {
 
     await app.page.click("#watch-demo-tutorial");
     await app.nextCall(platform === "ipad" ? "YouTubePlugin" : "UtilityManagerHandler", "openYouTubeVideo");
+    await app.page.click("dialog.demo-video-sheet .demo-video-close");
+    await app.page.waitForSelector("dialog.demo-video-sheet", { state: "detached" });
     expect(await tutorialVisible(app)).toBe(true);
 
     await app.page.click("#start-btn");

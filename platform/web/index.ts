@@ -1,6 +1,7 @@
 // What a phone gives a page. Pages reach the outside only through this module.
 import { startPlatform } from "./platform-events.js";
 import { installGallerySheet } from "./gallery-sheet.js";
+import { installDemoVideoSheet } from "./demo-video-sheet.js";
 import { installImageOps } from "./image-ops.js";
 
 export { exec, registerLocalHandler, pageNameOf, phoneConfig, type Report } from "./bridge.js";
@@ -22,11 +23,13 @@ export {
 export * from "./framework/index.js";
 export * from "./records.js";
 export * from "./content/index.js";
+export * from "./xml-reader.js";
 export { FileTransfer, FileTransferError, type TransferProgress } from "./transfer.js";
 export { pickFromGallery, type GalleryItem, type GalleryRequest } from "./gallery-sheet.js";
 
 if (typeof window !== "undefined" && typeof document !== "undefined") {
   startPlatform();
   installGallerySheet();
+  installDemoVideoSheet();
   installImageOps();
 }

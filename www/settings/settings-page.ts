@@ -9,7 +9,7 @@ import {
 } from "../frame/page-kit";
 import { installSettingSecPopUpHook, secondsSelector } from "../frame/pickers/index";
 import { text, whenTableReady } from "../resource/lang/index";
-import { backTarget, durationLabel, radioFor, updateOffer } from "./settings-rules";
+import { backTarget, durationLabel, radioFor, StorageChangeFlag, updateOffer } from "./settings-rules";
 
 const ITEMS = ["watch-demo", "default-duration", "instant-play", "storage-info", "showSoftwareInfo"];
 export const DEMO_PICTURE = "../resource/img/img_watch_demo.png";
@@ -24,6 +24,7 @@ export const ss1 = new secondsSelector("sscontainer", "../img/");
 installSettingSecPopUpHook({ ss1: () => ss1 });
 
 let flip: FlipSwitch | undefined;
+const storageChanged = new StorageChangeFlag();
 
 export const appset = {
   initialize(): void {
@@ -144,11 +145,14 @@ function onStorageTap(id: "internal" | "usb"): void {
   const before = sessionStorage.getItem("storage_type");
   const marked = radioFor(before);
   const chosen = id === "usb" ? "USB" : "Internal";
-  sessionStorage.setItem("isStorageChanged", "true");
+  sessionStorage.setItem("isStorageChanged", storageChanged.tapped(sessionStorage.getItem("isStorageChanged")));
   markRadio(id);
   sessionStorage.setItem("storage_type", chosen);
-  appset.updateDeviceStorageMedium(chosen, () => undefined, () => {
+  appset.updateDeviceStorageMedium(chosen, () => storageChanged.taken(), () => {
     log("Failed to update device stoarge medium.");
+    const flag = storageChanged.refused();
+    if (flag === null) sessionStorage.removeItem("isStorageChanged");
+    else if (flag !== undefined) sessionStorage.setItem("isStorageChanged", flag);
     // A later tap owns the choice now.
     if (sessionStorage.getItem("storage_type") !== chosen) return;
     if (before === null) sessionStorage.removeItem("storage_type");

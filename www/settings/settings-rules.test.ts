@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backTarget, compareVersions, durationLabel, radioFor, updateOffer } from "./settings-rules";
+import { backTarget, compareVersions, durationLabel, radioFor, StorageChangeFlag, updateOffer } from "./settings-rules";
 
 describe("compareVersions", () => {
   it.each([
@@ -65,5 +65,31 @@ describe("durationLabel", () => {
     ["30", "30\u00a0Seconds"],
   ])("%j", (stored, label) => {
     expect(durationLabel(stored, "Seconds")).toBe(label);
+  });
+});
+
+describe("StorageChangeFlag", () => {
+  type Step = ["tap"] | ["taken"] | ["refused"];
+  // Each case: the stored value before, the taps and answers in order, what the store holds after.
+  it.each<[string, string | null, Step[], string | null]>([
+    ["a refused tap gives back a missing value", null, [["tap"], ["refused"]], null],
+    ["a refused tap gives back an earlier value", "false", [["tap"], ["refused"]], "false"],
+    ["a taken tap keeps true", null, [["tap"], ["taken"]], "true"],
+    ["two taps, both refused", null, [["tap"], ["tap"], ["refused"], ["refused"]], null],
+    ["two taps, the first taken, the second refused", null, [["tap"], ["tap"], ["taken"], ["refused"]], "true"],
+    ["two taps, the first refused, the second taken", null, [["tap"], ["tap"], ["refused"], ["taken"]], "true"],
+    ["a refusal after an earlier taken change", null, [["tap"], ["taken"], ["tap"], ["refused"]], "true"],
+  ])("%s", (_label, before, steps, after) => {
+    const flag = new StorageChangeFlag();
+    let stored = before;
+    for (const [step] of steps) {
+      if (step === "tap") stored = flag.tapped(stored);
+      else if (step === "taken") flag.taken();
+      else {
+        const back = flag.refused();
+        if (back !== undefined) stored = back;
+      }
+    }
+    expect(stored).toBe(after);
   });
 });

@@ -53,3 +53,30 @@ export function backTarget(manualConnectflag: string | null, networkName: string
 export function durationLabel(stored: string | null, unit: string): string {
   return `${stored ?? "5"}\u00a0${unit}`;
 }
+
+/**
+ * Session `isStorageChanged` across storage taps whose answers may still come:
+ * each tap writes "true" at once, and once every tap so far was refused the value
+ * from before them is given back, so that nothing is imported again for nothing.
+ */
+export class StorageChangeFlag {
+  private waiting = 0;
+  private settled: string | null = null;
+
+  /** A tap, with the stored value before it; the value to store now. */
+  tapped(current: string | null): string {
+    if (this.waiting++ === 0) this.settled = current;
+    return "true";
+  }
+
+  taken(): void {
+    this.waiting = Math.max(0, this.waiting - 1);
+    this.settled = "true";
+  }
+
+  /** A refusal: the value to store again (null: none), or undefined while another tap waits for its answer. */
+  refused(): string | null | undefined {
+    this.waiting = Math.max(0, this.waiting - 1);
+    return this.waiting === 0 ? this.settled : undefined;
+  }
+}

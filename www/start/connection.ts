@@ -3,7 +3,7 @@
 import { byClass, deviceType, genericPopUp, hide, hideLoader, hideMainLoader, mNetworkManager, mUtilityManager, NETWORK_TYPE_WIFI_DIRECT, show, showLoader, showToast, Utils } from "./kit";
 import { text } from "../resource/lang/index";
 import { routeConnectResult, parseFirmware, type ConnectMode } from "./connect-results";
-import { guarded, hideConnectingOverlay, initNetworkService, stopAutoDiscoveryService } from "./discovery";
+import { guarded, hideConnectingOverlay, initNetworkService, releaseCurrentRow, stopAutoDiscoveryService } from "./discovery";
 import { checkIP, normaliseIP } from "./ip-address";
 import { hasName } from "./start-rules";
 import { byId, logLine, startState } from "./start-state";
@@ -69,6 +69,7 @@ export function disconnectAndUIChange(): void {
   sessionStorage.clear();
   sessionStorage.setItem("isDisconnected", "true");
   hideNameAndDisconnect();
+  releaseCurrentRow();
 }
 
 /** Puts the connected display's name and the Disconnect button on the page. */
@@ -99,10 +100,20 @@ export function getFirmwareInfo(): void {
 
 /** The result handler of one connect; it may be called several times. */
 function connectResultHandler(mode: ConnectMode, address: string): (value: unknown) => void {
+  // The display's name and type are kept on the phone once this attempt has linked, whichever report comes first.
+  let linked = false;
+  let details: { name: string; type: string } | undefined;
+  const remember = () => {
+    if (!linked || !details) return;
+    localStorage.setItem("device_name", details.name);
+    localStorage.setItem("device_type", details.type);
+  };
   return (value) => guarded(() => {
     const outcome = routeConnectResult(mode, value);
     switch (outcome.kind) {
       case "connected": {
+        linked = true;
+        remember();
         if (mode === "typed") Utils.keepAliveStatus();
         sessionStorage.setItem("isDisconnected", "false");
         sessionStorage.setItem("network_name", address.trim());
@@ -138,6 +149,8 @@ function connectResultHandler(mode: ConnectMode, address: string): (value: unkno
         sessionStorage.setItem("device_name", outcome.name);
         sessionStorage.setItem("device_type", outcome.type);
         if (outcome.storage !== undefined) sessionStorage.setItem("storage_type", outcome.storage);
+        details = { name: outcome.name, type: outcome.type };
+        remember();
         break;
       case "ignored":
         break;

@@ -37,6 +37,15 @@ function rowOf(row: DeviceRow): HTMLLIElement {
   return li;
 }
 
+/** The link is closed: no row claims it any more, the connected display's row becomes a free one. */
+export function releaseCurrentRow(): void {
+  for (const li of document.querySelectorAll<HTMLElement>('#networklist li[data-group="current"]')) {
+    li.setAttribute("data-group", "free");
+    const state = li.querySelector(".networkRowStateCls");
+    if (state) state.textContent = STATE_TEXT.free();
+  }
+}
+
 /** Builds the rows from a list result and keeps the list for the display chooser. */
 export function showDeviceListInNetwork(list: unknown[]): void {
   const { rows, currentName } = buildRows(list, sessionStorage.getItem("network_name"));

@@ -248,8 +248,8 @@ export function registerGallery(registry: BridgeRegistry<HostContext>, host: Hos
   });
 }
 
-/** Keeps a launch that the page's sheet answers in the call log, as if it had reached the host. */
-function recordLaunch(registry: BridgeRegistry<HostContext>, call: BridgeCall, launch: GalleryLaunch): void {
+/** Keeps a call that a sheet in the page answers in the call log, as if it had reached the host. */
+export function recordLaunch(registry: BridgeRegistry<HostContext>, call: BridgeCall, launch: GalleryLaunch): void {
   const record = { service: launch.service, action: launch.action, argument: launch.argument, pageName: call.page.pageName, reports: [], call };
   registry.calls.push(record);
   registry.emit("call", record);

@@ -39,6 +39,26 @@ describe("acknowledged operations", () => {
   });
 });
 
+describe("the demo video", () => {
+  it.each(["UtilityManagerHandler", "YouTubePlugin"])("the sheet's request for %s gets the WebM clip and is logged as that operation", async (service) => {
+    setup();
+    const [report] = await host.run("__utility", "demoVideo", { launch: { service, action: "openYouTubeVideo", argument: "" } });
+    expect(report.ok).toBe(true);
+    const clip = report.value as { type: string; data: string };
+    expect(clip.type).toBe("video/webm");
+    // A WebM file opens with the EBML header.
+    expect(Buffer.from(clip.data, "base64").subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    expect(host.registry.callsOf(service, "openYouTubeVideo")).toHaveLength(1);
+    expect(utilityHooks(host).acknowledged.map((a) => `${a.service}/${a.action}`)).toEqual([`${service}/openYouTubeVideo`]);
+  });
+
+  it("refuses a request for another operation", async () => {
+    setup();
+    expect(await host.run("__utility", "demoVideo", { launch: { service: "UtilityManagerHandler", action: "openAppStore" } })).toEqual([{ ok: false, value: "Bad demo video request" }]);
+    expect(utilityHooks(host).acknowledged).toEqual([]);
+  });
+});
+
 describe("keyboard notices", () => {
   it("pushes true and false to every live page, to its latest registration only", async () => {
     setup();

@@ -2,6 +2,18 @@ import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
+import { GALLERY_SOURCE, recordLaunch } from "./gallery.js";
+
+/** The demo video: a short sample clip, WebM, which the page plays in a sheet of its own. */
+export const DEMO_CLIP = join(GALLERY_SOURCE, "clip-harbour.mkv");
+const DEMO_CLIP_TYPE = "video/webm";
+
+/** The demo clip as the page's sheet takes it. */
+export interface DemoClip {
+  type: string;
+  /** The clip's bytes, base64. */
+  data: string;
+}
 
 /** An operation that has nothing to do on this machine, acknowledged and kept for tests. */
 export interface Acknowledged {
@@ -83,6 +95,26 @@ export function registerUtility(registry: BridgeRegistry<HostContext>, host: Hos
   acknowledge("UtilityManagerHandler", "openYouTubeVideo", "demo video played");
   acknowledge("YouTubePlugin", "openYouTubeVideo", "demo video played");
   acknowledge("UtilityManagerHandler", "openAppStore", "store page opened");
+
+  // The page's demo sheet asks for the clip in place of the operation it answers.
+  registry.register("__utility", "demoVideo", async (call) => {
+    const launch = (call.argument as { launch?: { service?: unknown; action?: unknown; argument?: unknown } } | null)?.launch;
+    const service = String(launch?.service ?? "");
+    const action = String(launch?.action ?? "");
+    if (action !== "openYouTubeVideo" || (service !== "UtilityManagerHandler" && service !== "YouTubePlugin")) return call.error("Bad demo video request");
+    recordLaunch(registry, call, { service, action, argument: launch?.argument });
+    s.acknowledged.push({ service, action, pageName: call.page.pageName, at: Date.now() });
+    host.events.emit("utility", { service, action, pageName: call.page.pageName });
+    let data: Buffer;
+    try {
+      data = await fs.readFile(DEMO_CLIP);
+    } catch (e) {
+      host.log(`demo video missing: ${e instanceof Error ? e.message : e}`);
+      return call.error("The demo video is not on this phone");
+    }
+    host.log(`demo video played (${call.page.pageName})`);
+    call.success({ type: DEMO_CLIP_TYPE, data: data.toString("base64") } satisfies DemoClip);
+  });
 
   registry.register("UtilityManagerHandler", "registerKeyboardObserver", (call) => {
     const id = call.page.id;

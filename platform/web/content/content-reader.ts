@@ -1,7 +1,7 @@
 // The content-file reader: the text of a content file to a content object.
 import type { ContentObj, ContentPage, ContentRecord } from "./content-types";
 import { alignment, textFieldsFromHtml } from "./text-html";
-import { XmlReadError, childElements, describeOffset, ownText, readXml, type XmlReadElement } from "./xml-reader";
+import { XmlReadError, childElements, ownText, readXml, type XmlElement } from "../xml-reader";
 
 /** A text that is not a readable content file. */
 export class ContentFileError extends Error {
@@ -22,12 +22,12 @@ export function baseName(path: string): string {
 }
 
 /** A property's value: its first key frame's content, or its own text in the plain form. */
-function propertyValue(el: XmlReadElement): string {
+function propertyValue(el: XmlElement): string {
   const frame = childElements(el, "KeyFrame")[0];
   return ownText(frame ?? el);
 }
 
-function fieldsOf(el: XmlReadElement, into: ContentRecord): ContentRecord {
+function fieldsOf(el: XmlElement, into: ContentRecord): ContentRecord {
   for (const child of childElements(el)) {
     if (child.name === "Element" || child.name === "EventItems" || child.name === "__proto__" || Object.hasOwn(into, child.name)) continue;
     into[child.name] = propertyValue(child);
@@ -54,7 +54,7 @@ function deriveTextFields(record: ContentRecord): void {
   for (const name of ["TextImage", "PX27_TextImage"]) if (typeof record[name] === "string") record[name] = baseName(record[name] as string);
 }
 
-function elementRecord(el: XmlReadElement, kind: string): ContentRecord {
+function elementRecord(el: XmlElement, kind: string): ContentRecord {
   const record: ContentRecord = {};
   const typeId = el.attributes.get("typeid");
   if (typeId !== undefined) record.TypeID = typeId;
@@ -64,7 +64,7 @@ function elementRecord(el: XmlReadElement, kind: string): ContentRecord {
   return record;
 }
 
-function pageRecord(el: XmlReadElement): ContentPage {
+function pageRecord(el: XmlElement): ContentPage {
   const page = fieldsOf(el, {}) as ContentPage;
   for (const list of LISTS) page[list] = [];
   if (typeof page.BGImageFilePath !== "string") page.BGImageFilePath = "";
@@ -75,12 +75,12 @@ function pageRecord(el: XmlReadElement): ContentPage {
   return page;
 }
 
-function headerText(root: XmlReadElement, name: string): string | undefined {
+function headerText(root: XmlElement, name: string): string | undefined {
   const node = childElements(root, name)[0];
   return node ? propertyValue(node) : undefined;
 }
 
-function headerNumber(root: XmlReadElement, name: string): number {
+function headerNumber(root: XmlElement, name: string): number {
   const raw = headerText(root, name);
   const value = raw === undefined || raw.trim() === "" ? NaN : Number(raw.trim());
   if (!Number.isFinite(value)) throw new ContentFileError(`the content file's ${name} is ${raw === undefined ? "missing" : `"${raw}", not a number`}`);
@@ -89,11 +89,11 @@ function headerNumber(root: XmlReadElement, name: string): number {
 
 function build(text: string): ContentObj {
   if (typeof text !== "string" || text.trim() === "") throw new ContentFileError("the content file is empty");
-  let root: XmlReadElement;
+  let root: XmlElement;
   try {
     root = readXml(text);
   } catch (e) {
-    if (e instanceof XmlReadError) throw new ContentFileError(`the content file is not well formed: ${e.message} at ${describeOffset(text, e.offset)}`);
+    if (e instanceof XmlReadError) throw new ContentFileError(`the content file is not well formed: ${e.message} at line ${e.line}, column ${e.column}`);
     throw new ContentFileError(`the content file cannot be read: ${String(e)}`);
   }
   if (root.name !== "Content") throw new ContentFileError(`not a content file: its root is <${root.name}>`);

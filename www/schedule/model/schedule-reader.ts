@@ -20,7 +20,7 @@ import {
   response,
 } from "./records";
 import { scheduleModel, type ScheduleModel } from "./schedule-state";
-import { childElements, childText, elementsByName, firstChild, parseXml, type XmlElement } from "./xml-reader";
+import { childElements, childText, elementsByName, firstChild, readXml, XmlReadError, type XmlElement } from "../../../platform/web/index";
 
 type TabArrays = Pick<ScheduleModel, "totalScheduleArray" | "WeekdayScheduleArray" | "startTimeArrayofArray">;
 
@@ -189,9 +189,14 @@ function refill<T>(target: T[], source: T[]): void {
  * no "program", or has a range without its "tab".
  */
 function init(text: string, model: ScheduleModel = scheduleModel): boolean {
-  const parsed = parseXml(text);
-  if (!parsed.ok) return false;
-  const programs = elementsByName(parsed.root, "program");
+  let root: XmlElement;
+  try {
+    root = readXml(text);
+  } catch (e) {
+    if (e instanceof XmlReadError) return false;
+    throw e;
+  }
+  const programs = elementsByName(root, "program");
   if (programs.length === 0) return false;
   const obj = new response();
   const arrays: TabArrays = { totalScheduleArray: [], WeekdayScheduleArray: [], startTimeArrayofArray: [] };

@@ -1,71 +1,97 @@
-// A small non-validating XML reader: checks that a text is a well-formed
-// document and gives its element tree. Entities other than the predefined
-// ones and character references are refused, never expanded.
+// The one XML reader of the pages: a strict, non-validating reader that checks a
+// text is a well-formed document and gives its element tree. It refuses document
+// types, entities other than the five predefined ones and character references,
+// and nesting deeper than MAX_DEPTH, with an XmlReadError that says where.
+// Line ends and blanks are kept as written, in text and in attribute values, so
+// that what the app's own writers put into a file comes back unchanged.
 
 export interface XmlElement {
   name: string;
   attributes: Map<string, string>;
+  /** Elements and text (CDATA unwrapped), in document order; adjacent text is one string. */
   children: XmlNode[];
 }
 
 export type XmlNode = XmlElement | string;
 
-export type XmlParseResult = { ok: true; root: XmlElement } | { ok: false; error: string; position: number };
-
-class XmlSyntaxError extends Error {
-  constructor(message: string, readonly position: number) {
+/** A text that is not a well-formed document; `offset` counts UTF-16 units of the text as given. */
+export class XmlReadError extends Error {
+  readonly line: number;
+  readonly column: number;
+  constructor(message: string, readonly offset: number, text: string) {
     super(message);
+    this.name = "XmlReadError";
+    ({ line: this.line, column: this.column } = lineAndColumn(text, offset));
   }
 }
+
+/** Deeper nesting than any content or schedule file has is refused before it costs much. */
+export const MAX_DEPTH = 200;
 
 const NAME = /[A-Za-z_:\u00C0-\uFFFF][A-Za-z0-9_:.\-\u00B7\u00C0-\uFFFF]*/y;
 const BAD_CHAR = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const DECLARATION =
-  /<\?xml[ \t\n]+version[ \t\n]*=[ \t\n]*(["'])1\.[0-9]+\1([ \t\n]+encoding[ \t\n]*=[ \t\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\n]+standalone[ \t\n]*=[ \t\n]*(["'])(yes|no)\5)?[ \t\n]*\?>/y;
+  /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1([ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(yes|no)\5)?[ \t\r\n]*\?>/y;
 const PREDEFINED: Record<string, string> = { lt: "<", gt: ">", amp: "&", apos: "'", quot: '"' };
 
-const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a;
+const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 
 function validCodePoint(n: number): boolean {
   return n === 0x9 || n === 0xa || n === 0xd || (n >= 0x20 && n <= 0xd7ff) || (n >= 0xe000 && n <= 0xfffd) || (n >= 0x10000 && n <= 0x10ffff);
 }
 
+/** Line and column (both from 1) of an offset; CR LF, CR and LF each end a line. */
+export function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  let line = 1;
+  let start = 0;
+  const end = Math.min(offset, text.length);
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x0a || (c === 0x0d && text.charCodeAt(i + 1) !== 0x0a)) {
+      line++;
+      start = i + 1;
+    }
+  }
+  return { line, column: offset - start + 1 };
+}
+
 class Reader {
-  pos = 0;
-  constructor(private readonly s: string) {}
+  pos: number;
+  constructor(private readonly s: string) {
+    this.pos = s.charCodeAt(0) === 0xfeff ? 1 : 0;
+  }
 
   fail(message: string, at = this.pos): never {
-    throw new XmlSyntaxError(message, at);
+    throw new XmlReadError(message, at, this.s);
   }
 
   document(): XmlElement {
     const s = this.s;
     const bad = BAD_CHAR.exec(s);
     if (bad) this.fail("character not allowed in XML", bad.index);
-    if (s.startsWith("<?xml") && (isSpace(s.charCodeAt(5)) || s.charCodeAt(5) === 0x3f)) {
-      DECLARATION.lastIndex = 0;
+    if (s.startsWith("<?xml", this.pos) && (isSpace(s.charCodeAt(this.pos + 5)) || s.charCodeAt(this.pos + 5) === 0x3f)) {
+      DECLARATION.lastIndex = this.pos;
       if (!DECLARATION.exec(s)) this.fail("bad XML declaration");
       this.pos = DECLARATION.lastIndex;
     }
-    let doctype = false;
-    for (;;) {
-      this.skipSpace();
-      if (s.startsWith("<!--", this.pos)) this.comment();
-      else if (s.startsWith("<?", this.pos)) this.instruction();
-      else if (s.startsWith("<!DOCTYPE", this.pos)) {
-        if (doctype) this.fail("second DOCTYPE");
-        doctype = true;
-        this.doctype();
-      } else break;
-    }
-    if (s.charCodeAt(this.pos) !== 0x3c) this.fail(this.pos >= s.length ? "no root element" : "text outside the root element");
+    this.misc();
+    if (s.startsWith("<!DOCTYPE", this.pos)) this.fail("document types are not accepted");
+    if (s.charCodeAt(this.pos) !== 0x3c) this.fail("no root element");
+    if (s.charCodeAt(this.pos + 1) === 0x21) this.fail("markup not allowed outside the root element");
     const root = this.element();
+    this.misc();
+    if (this.pos < s.length) this.fail("text after the root element");
+    return root;
+  }
+
+  /** Blanks, comments and processing instructions outside the root. */
+  private misc(): void {
+    const s = this.s;
     for (;;) {
-      this.skipSpace();
-      if (this.pos >= s.length) return root;
+      while (this.pos < s.length && isSpace(s.charCodeAt(this.pos))) this.pos++;
       if (s.startsWith("<!--", this.pos)) this.comment();
       else if (s.startsWith("<?", this.pos)) this.instruction();
-      else this.fail("content after the root element");
+      else return;
     }
   }
 
@@ -78,7 +104,7 @@ class Reader {
   private name(): string {
     NAME.lastIndex = this.pos;
     const m = NAME.exec(this.s);
-    if (!m) this.fail("name expected");
+    if (!m) this.fail("a name was expected");
     this.pos = NAME.lastIndex;
     return m[0];
   }
@@ -86,40 +112,23 @@ class Reader {
   private comment(): void {
     const start = this.pos + 4;
     const end = this.s.indexOf("--", start);
-    if (end < 0) this.fail("unclosed comment");
-    if (this.s.charCodeAt(end + 2) !== 0x3e) this.fail("\"--\" inside a comment", end);
+    if (end < 0) this.fail("unterminated comment");
+    if (this.s.charCodeAt(end + 2) !== 0x3e) this.fail('"--" inside a comment', end);
     this.pos = end + 3;
   }
 
   private instruction(): void {
+    const at = this.pos;
     this.pos += 2;
     const target = this.name();
-    if (target.toLowerCase() === "xml") this.fail("misplaced XML declaration");
+    if (target.toLowerCase() === "xml") this.fail("misplaced XML declaration", at);
     const end = this.s.indexOf("?>", this.pos);
-    if (end < 0) this.fail("unclosed processing instruction");
+    if (end < 0) this.fail("unterminated processing instruction", at);
     if (end > this.pos && !isSpace(this.s.charCodeAt(this.pos))) this.fail("bad processing instruction");
     this.pos = end + 2;
   }
 
-  private doctype(): void {
-    this.pos += 9;
-    let depth = 0;
-    let quote = 0;
-    for (; this.pos < this.s.length; this.pos++) {
-      const c = this.s.charCodeAt(this.pos);
-      if (quote) {
-        if (c === quote) quote = 0;
-      } else if (c === 0x22 || c === 0x27) quote = c;
-      else if (c === 0x5b) depth++;
-      else if (c === 0x5d) depth--;
-      else if (c === 0x3e && depth <= 0) {
-        this.pos++;
-        return;
-      }
-    }
-    this.fail("unclosed DOCTYPE");
-  }
-
+  /** Decodes the references of a text or attribute value. */
   private decode(raw: string, at: number): string {
     let amp = raw.indexOf("&");
     if (amp < 0) return raw;
@@ -127,14 +136,17 @@ class Reader {
     let last = 0;
     while (amp >= 0) {
       const semi = raw.indexOf(";", amp + 1);
-      if (semi < 0) this.fail("unterminated reference", at + amp);
-      const ref = raw.substring(amp + 1, semi);
+      const ref = semi < 0 ? "" : raw.substring(amp + 1, semi);
+      if (semi < 0 || /[\s&<]/.test(ref)) this.fail("unterminated entity reference", at + amp);
       let value: string | undefined;
       if (ref.charCodeAt(0) === 0x23) {
         const n = /^#x[0-9a-fA-F]+$/.test(ref) ? parseInt(ref.substring(2), 16) : /^#[0-9]+$/.test(ref) ? parseInt(ref.substring(1), 10) : NaN;
-        if (validCodePoint(n)) value = String.fromCodePoint(n);
-      } else value = PREDEFINED[ref];
-      if (value === undefined) this.fail("unknown reference &" + ref + ";", at + amp);
+        if (!validCodePoint(n)) this.fail(`bad character reference &${ref};`, at + amp);
+        value = String.fromCodePoint(n);
+      } else {
+        value = Object.hasOwn(PREDEFINED, ref) ? PREDEFINED[ref] : undefined;
+        if (value === undefined) this.fail(`unknown entity &${ref};`, at + amp);
+      }
       out += raw.substring(last, amp) + value;
       last = semi + 1;
       amp = raw.indexOf("&", last);
@@ -142,7 +154,7 @@ class Reader {
     return out + raw.substring(last);
   }
 
-  /** Reads a start tag; true when it closed itself. */
+  /** Reads a start tag's attributes; true when the tag closed itself. */
   private startTag(el: XmlElement): boolean {
     const s = this.s;
     for (;;) {
@@ -153,25 +165,28 @@ class Reader {
         return false;
       }
       if (c === 0x2f) {
-        if (s.charCodeAt(this.pos + 1) !== 0x3e) this.fail("\">\" expected");
+        if (s.charCodeAt(this.pos + 1) !== 0x3e) this.fail(`bad start tag <${el.name}>`);
         this.pos += 2;
         return true;
       }
-      if (!spaced) this.fail(this.pos >= s.length ? "unclosed start tag" : "blank expected before an attribute");
+      if (this.pos >= s.length) this.fail(`unterminated start tag <${el.name}>`);
+      if (!spaced) this.fail(`bad start tag <${el.name}>`);
+      const nameAt = this.pos;
       const name = this.name();
       this.skipSpace();
-      if (s.charCodeAt(this.pos) !== 0x3d) this.fail("\"=\" expected");
+      if (s.charCodeAt(this.pos) !== 0x3d) this.fail(`attribute ${name} has no value`);
       this.pos++;
       this.skipSpace();
       const quote = s.charCodeAt(this.pos);
-      if (quote !== 0x22 && quote !== 0x27) this.fail("quoted value expected");
+      if (quote !== 0x22 && quote !== 0x27) this.fail(`attribute ${name} is not quoted`);
       const start = this.pos + 1;
       const end = s.indexOf(quote === 0x22 ? '"' : "'", start);
-      if (end < 0) this.fail("unclosed attribute value");
+      if (end < 0) this.fail(`unterminated attribute ${name}`);
       const raw = s.substring(start, end);
-      if (raw.includes("<")) this.fail("\"<\" in an attribute value", start + raw.indexOf("<"));
-      if (el.attributes.has(name)) this.fail("attribute given twice: " + name);
-      el.attributes.set(name, this.decode(raw.replace(/[\t\n]/g, " "), start));
+      const lt = raw.indexOf("<");
+      if (lt >= 0) this.fail(`"<" in attribute ${name}`, start + lt);
+      if (el.attributes.has(name)) this.fail(`attribute ${name} given twice`, nameAt);
+      el.attributes.set(name, this.decode(raw, start));
       this.pos = end + 1;
     }
   }
@@ -183,6 +198,7 @@ class Reader {
     else el.children.push(text);
   }
 
+  /** The root and everything in it, without recursion. */
   private element(): XmlElement {
     const s = this.s;
     this.pos++;
@@ -192,11 +208,11 @@ class Reader {
     while (stack.length > 0) {
       const cur = stack[stack.length - 1];
       const lt = s.indexOf("<", this.pos);
-      if (lt < 0) this.fail("unclosed element <" + cur.name + ">", s.length);
+      if (lt < 0) this.fail(`<${cur.name}> is not closed`, s.length);
       if (lt > this.pos) {
         const raw = s.substring(this.pos, lt);
         const cdataEnd = raw.indexOf("]]>");
-        if (cdataEnd >= 0) this.fail("\"]]>\" in text", this.pos + cdataEnd);
+        if (cdataEnd >= 0) this.fail('"]]>" in text', this.pos + cdataEnd);
         this.addText(cur, this.decode(raw, this.pos));
         this.pos = lt;
       }
@@ -204,22 +220,24 @@ class Reader {
       if (next === 0x2f) {
         this.pos = lt + 2;
         const name = this.name();
+        if (name !== cur.name) this.fail(`</${name}> closes <${cur.name}>`, lt);
         this.skipSpace();
-        if (name !== cur.name) this.fail("</" + name + "> closes <" + cur.name + ">", lt);
-        if (s.charCodeAt(this.pos) !== 0x3e) this.fail("\">\" expected");
+        if (s.charCodeAt(this.pos) !== 0x3e) this.fail(`bad end tag </${name}>`);
         this.pos++;
         stack.pop();
       } else if (next === 0x21) {
         if (s.startsWith("<!--", lt)) this.comment();
         else if (s.startsWith("<![CDATA[", lt)) {
           const end = s.indexOf("]]>", lt + 9);
-          if (end < 0) this.fail("unclosed CDATA section");
+          if (end < 0) this.fail("unterminated CDATA section");
           this.addText(cur, s.substring(lt + 9, end));
           this.pos = end + 3;
-        } else this.fail("markup not allowed in content");
+        } else if (s.startsWith("<!DOCTYPE", lt)) this.fail("document types are not accepted");
+        else this.fail("markup not allowed in content");
       } else if (next === 0x3f) {
         this.instruction();
       } else {
+        if (stack.length >= MAX_DEPTH) this.fail(`elements nested deeper than ${MAX_DEPTH}`, lt);
         this.pos = lt + 1;
         const child: XmlElement = { name: this.name(), attributes: new Map(), children: [] };
         cur.children.push(child);
@@ -230,17 +248,9 @@ class Reader {
   }
 }
 
-/** Reads a whole document; never throws. */
-export function parseXml(text: string): XmlParseResult {
-  let s = String(text ?? "");
-  if (s.charCodeAt(0) === 0xfeff) s = s.substring(1);
-  if (s.includes("\r")) s = s.replace(/\r\n?/g, "\n");
-  try {
-    return { ok: true, root: new Reader(s).document() };
-  } catch (e) {
-    if (e instanceof XmlSyntaxError) return { ok: false, error: e.message, position: e.position };
-    return { ok: false, error: e instanceof Error ? e.message : String(e), position: -1 };
-  }
+/** The element tree of a whole document; an XmlReadError when the text is not well formed. */
+export function readXml(text: string): XmlElement {
+  return new Reader(String(text ?? "")).document();
 }
 
 /** Child elements, in document order, optionally only those of one name. */
@@ -270,7 +280,14 @@ export function elementsByName(el: XmlElement, name: string): XmlElement[] {
   return out;
 }
 
-/** All text inside an element, CDATA included. */
+/** The text directly inside an element, CDATA unwrapped. */
+export function ownText(el: XmlElement): string {
+  let s = "";
+  for (const c of el.children) if (typeof c === "string") s += c;
+  return s;
+}
+
+/** All text inside an element and its descendants. */
 export function textContent(el: XmlElement): string {
   if (el.children.length === 1 && typeof el.children[0] === "string") return el.children[0];
   let out = "";
@@ -283,7 +300,7 @@ export function textContent(el: XmlElement): string {
   return out;
 }
 
-/** Text of the first child of that name; "" when there is none. */
+/** All text of the first child of that name; "" when there is none. */
 export function childText(el: XmlElement, name: string): string {
   const c = firstChild(el, name);
   return c ? textContent(c) : "";
