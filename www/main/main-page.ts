@@ -14,6 +14,9 @@ import { mainState } from "./shell/main-state";
 import { bindProgressPopups } from "./shell/progress-popups";
 import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
 import { getAppVersion } from "./shell/version-lookup";
+import { docReady, DirectoryReader1 } from "./remote-player/remote-player";
+import { playerState } from "./remote-player/player-state";
+import "./mobile-send/mobile-send";
 
 export const FIRST_TAB_DELAY_MS = 500;
 
@@ -25,6 +28,9 @@ export function stopAutoDiscoveryService(): void {
 function onMainDeviceReady(): void {
   if (deviceType === "iPad") Utils.checkLocaleForIOS();
   else Utils.checkLocale();
+  playerState.arrSelectedImgs = [];
+  playerState.myArray = [];
+  DirectoryReader1.requestFileSystem1(window);
   onBackButton(onBackKeyDown);
   stopAutoDiscoveryService();
   hide(document.getElementById("main_SelectExitModeId"));
@@ -48,6 +54,7 @@ function onDocumentReady(): void {
   calculateHdrElmDim();
   bindHeader();
   bindDesignTemplates();
+  docReady();
   bindProgressPopups();
   bindScheduleTabStartUp(downLoadFile);
 }
