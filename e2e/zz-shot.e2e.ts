@@ -1,0 +1,21 @@
+import { it } from "vitest";
+import { startApp } from "./harness.js";
+import { importContent, openLinkedMain, tapTile } from "./testing/player-fixture.js";
+it("shots", async () => {
+  const app = await startApp({ platform: "android", displays: 1 });
+  await openLinkedMain(app);
+  await app.page.click("#mainTab_2");
+  await app.page.waitForSelector("#play-content-import", { state: "visible" });
+  await app.page.screenshot({ path: "/tmp/shot-import.png" });
+  await importContent(app, 4);
+  await app.page.click("#selectchkBox");
+  await tapTile(app, "Market.png");
+  await app.page.screenshot({ path: "/tmp/shot-gallery.png" });
+  await tapTile(app, "Harbour.png");
+  await tapTile(app, "Welcome loop.mp4.png");
+  await app.page.click("#refreshContent");
+  await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content");
+  await new Promise((r) => setTimeout(r, 1500));
+  await app.page.screenshot({ path: "/tmp/shot-np.png" });
+  await app.close();
+});
