@@ -24,6 +24,10 @@ const byId = (id: string) => document.getElementById(id);
 
 /** The running import; a cancelled or finished one takes no more reports. */
 let current: { ended: boolean; idle?: ReturnType<typeof setTimeout> } | undefined;
+/** Counts imports and cancels: the schedule name of an import cancelled meanwhile draws nothing. */
+let run = 0;
+/** An import is prepared and not yet started; a Cancel before its start keeps it from starting. */
+let prepared = false;
 
 function closeImportPopup(): void {
   getPopup("play-content-import")?.close();
@@ -71,6 +75,7 @@ export function playerDownLoad(): void {
     createSlider(input, { min: 0, max: 100, value: 0, readOnly: true, handle: false, highlight: true, showValue: false });
   }
   setProgress(0);
+  prepared = true;
   setTimeout(() => getPopup("play-content-import")?.open(), OPEN_DELAY_MS);
 }
 
@@ -88,13 +93,16 @@ function armIdle(task: NonNullable<typeof current>): void {
 
 export const playContent = {
   downloadMobilePlayContents(): void {
+    if (!prepared) return;
     if (playerState.downloadStarted) return;
+    prepared = false;
     playerState.downloadStarted = true;
     setTimeout(() => {
       playerState.downloadStarted = false;
     }, RESTART_GUARD_MS);
     setProgress(0);
     endImport();
+    run++;
     const task = { ended: false } as NonNullable<typeof current>;
     current = task;
     armIdle(task);
@@ -116,11 +124,13 @@ export const playContent = {
 
   /** Sends the schedule-name request that ends an import. */
   playerCommandResponse(packet: string): void {
+    const mine = run;
     let settled = false;
     const failed = (why: unknown) => {
       if (settled) return;
       settled = true;
       clearTimeout(deadline);
+      if (mine !== run) return;
       mainState.isCancelClick = false;
       console.log("@ schedule name request failed " + String(why));
       closeImportPopup();
@@ -132,6 +142,7 @@ export const playContent = {
         if (settled) return;
         settled = true;
         clearTimeout(deadline);
+        if (mine !== run) return;
         mainState.isCancelClick = false;
         mainState.downLoadingComplete = true;
         playerState.schFileName = String(reply ?? "");
@@ -145,6 +156,8 @@ export const playContent = {
 
   performCancelDownload(): void {
     endImport();
+    run++;
+    prepared = false;
     closeImportPopup();
     playerState.myArray = [];
     testLink();
