@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "node:http";
-import { startHost, type Host } from "./host.js";
+import { sameSecret, startHost, type Host } from "./host.js";
 
 let host: Host | undefined;
 afterEach(async () => {
@@ -35,6 +35,17 @@ function get(path: string, headers: Record<string, string> = {}): Promise<{ stat
         const csp = res.headers["content-security-policy"];
         resolve({ status: res.statusCode ?? 0, body, ...(csp ? { csp: String(csp) } : {}) });
       });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function headersOf(path: string): Promise<Record<string, string | string[] | undefined>> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: host!.port, path, method: "HEAD" }, (res) => {
+      res.resume();
+      resolve(res.headers);
     });
     req.on("error", reject);
     req.end();
@@ -79,6 +90,29 @@ describe("what the host serves to whom", () => {
     writeFileSync(host!.storage.resolve("MobileVantor/page.html"), "<script>alert(1)</script>");
     const file = await get("/storage/emulated/0/MobileVantor/page.html");
     expect(file.csp).toMatch(/^sandbox;/);
-    expect((await get("/page.txt")).csp).toBeUndefined();
+    expect((await get("/page.txt")).csp).not.toMatch(/sandbox/);
+  });
+
+  it.each([
+    ["a page of the app", "/page.txt", "frame-ancestors 'none'", undefined],
+    ["a phone file", "/storage/emulated/0/MobileVantor/MobilePlayThumb/a%20b%231.png", "frame-ancestors 'none'", "same-origin"],
+  ])("serves %s so no other origin frames it or reads it", async (_case, path, csp, corp) => {
+    await start("android");
+    const headers = await headersOf(path);
+    expect(String(headers["content-security-policy"])).toContain(csp);
+    expect(headers["cross-origin-resource-policy"]).toBe(corp);
+  });
+});
+
+describe("the bridge token", () => {
+  it.each([
+    ["the token itself", (t: string) => t, true],
+    ["a token one character short", (t: string) => t.slice(0, -1), false],
+    ["a token one character longer", (t: string) => t + "0", false],
+    ["a token with its last character changed", (t: string) => t.slice(0, -1) + (t.endsWith("0") ? "1" : "0"), false],
+    ["nothing", () => "", false],
+  ])("%s opens the bridge: %s", (_case, given, same) => {
+    const token = "0f".repeat(24);
+    expect(sameSecret(given(token), token)).toBe(same);
   });
 });

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { EventEmitter } from "node:events";
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { promises as fs, createReadStream } from "node:fs";
 import { extname, join, resolve, relative, isAbsolute } from "node:path";
 import type { AddressInfo } from "node:net";
@@ -50,6 +50,12 @@ export interface Host extends HostContext {
   /** Tells every open page the current device settings (network type, locale). */
   announceDevice(): void;
   close(): Promise<void>;
+}
+
+/** Compares a given secret with the real one in a time that tells nothing of how much of it matched. */
+export function sameSecret(given: string, secret: string): boolean {
+  const digest = (s: string) => createHash("sha256").update(s).digest();
+  return timingSafeEqual(digest(given), digest(secret)) && given.length === secret.length;
 }
 
 export async function startHost(overrides: Partial<HostOptions> = {}): Promise<Host> {
@@ -122,6 +128,8 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
         }
         throw e;
       }
+      // A picture the page was promised may still be in the making.
+      await storage.settled(disk);
       await sendFile(res, req, disk, false);
       return;
     }
@@ -149,8 +157,16 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
     }
     const type = CONTENT_TYPES[extname(disk).toLowerCase()] ?? "application/octet-stream";
     const headers: Record<string, string | number> = { "content-type": type, "cache-control": "no-store", "x-content-type-options": "nosniff" };
-    // Files of the phone come from displays, packages and the gallery: shown, never run as a page of the app.
-    if (!isPage) headers["content-security-policy"] = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'";
+    // Files of the phone come from displays, packages and the gallery: shown, never run as a page of the app,
+    // and never read by a page of another origin.
+    if (!isPage) {
+      headers["content-security-policy"] = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; frame-ancestors 'none'";
+      headers["cross-origin-resource-policy"] = "same-origin";
+    } else {
+      // A page of another origin must not frame the app and start its bridge.
+      headers["content-security-policy"] = "frame-ancestors 'none'";
+      headers["x-frame-options"] = "DENY";
+    }
     if (isPage && extname(disk) === ".html") {
       const html = injectConfig(await fs.readFile(disk, "utf8"));
       const body = Buffer.from(html);
@@ -196,7 +212,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
     if (url.pathname !== "/bridge") return refuse(404, "Not Found");
     if (!hosts.has(req.headers.host ?? "")) return refuse(421, "Unknown host name");
     if (!origins.has(req.headers.origin ?? "")) return refuse(403, "Forbidden origin");
-    if (url.searchParams.get("token") !== token) return refuse(403, "Bad token");
+    if (!sameSecret(url.searchParams.get("token") ?? "", token)) return refuse(403, "Bad token");
     wss.handleUpgrade(req, socket, head, (ws) => {
       const page: PageInfo = {
         id: nextPageId++,

@@ -1,5 +1,6 @@
-import { mkdirSync, realpathSync, lstatSync } from "node:fs";
-import { resolve, relative, isAbsolute, sep, dirname, basename } from "node:path";
+import { mkdirSync, realpathSync, lstatSync, constants, promises as fs } from "node:fs";
+import { resolve, relative, isAbsolute, sep, dirname, basename, join } from "node:path";
+import { pipeline } from "node:stream/promises";
 
 /** A path that would leave the phone folder. */
 export class PathOutsideStorageError extends Error {
@@ -16,6 +17,8 @@ export class PathOutsideStorageError extends Error {
  */
 export class PhoneStorage {
   readonly rootDir: string;
+  private readonly givenDir: string;
+  private readonly pending = new Map<string, Promise<void>>();
 
   /**
    * @param rootDir folder on disk
@@ -24,6 +27,7 @@ export class PhoneStorage {
    */
   constructor(rootDir: string, readonly rootPath: string, readonly aliases: readonly string[] = []) {
     mkdirSync(rootDir, { recursive: true });
+    this.givenDir = resolve(rootDir);
     this.rootDir = realpathSync(rootDir);
   }
 
@@ -42,11 +46,97 @@ export class PhoneStorage {
     return target;
   }
 
+  /** An entry named `name` in a folder on disk that `resolve` gave, checked as `resolve` checks. */
+  child(dir: string, name: string): string {
+    if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name)) throw new PathOutsideStorageError(name);
+    return this.checked(join(dir, name));
+  }
+
+  /** A disk path checked again: inside the root, and no link on the way leaves it. */
+  checked(disk: string): string {
+    const inside = relative(this.rootDir, resolve(disk));
+    if (leaves(inside)) throw new PathOutsideStorageError(this.shown(disk));
+    this.checkNoLinkEscape(resolve(disk), this.shown(disk));
+    return resolve(disk);
+  }
+
+  /**
+   * Writes a whole file at a disk path inside the root, creating its folders.
+   * The path is checked again just before, and a link in its last place is
+   * never followed.
+   */
+  async writeFile(disk: string, data: Uint8Array | string, { exclusive = false } = {}): Promise<void> {
+    const handle = await this.openForWrite(disk, exclusive);
+    try {
+      await handle.writeFile(data);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /** Copies a file (from anywhere the host may read) to a disk path inside the root, as `writeFile` writes. */
+  async copyFile(from: string, disk: string, { exclusive = false } = {}): Promise<void> {
+    const source = await fs.open(from, "r");
+    let target;
+    try {
+      target = await this.openForWrite(disk, exclusive);
+    } catch (e) {
+      await source.close();
+      throw e;
+    }
+    await pipeline(source.createReadStream(), target.createWriteStream());
+  }
+
+  private async openForWrite(disk: string, exclusive: boolean) {
+    const target = this.checked(disk);
+    if (target === this.rootDir) throw new PathOutsideStorageError(this.rootPath);
+    await fs.mkdir(dirname(target), { recursive: true });
+    this.checked(target);
+    const { O_WRONLY, O_CREAT, O_TRUNC, O_EXCL, O_NOFOLLOW } = constants;
+    try {
+      return await fs.open(target, O_WRONLY | O_CREAT | (exclusive ? O_EXCL : O_TRUNC) | O_NOFOLLOW);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ELOOP") throw new PathOutsideStorageError(this.shown(target));
+      throw e;
+    }
+  }
+
+  /** Marks disk paths as being written until `work` settles; `settled` waits for them. */
+  track<T>(disks: readonly string[], work: Promise<T>): Promise<T> {
+    const done = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const d of disks) this.pending.set(d, done);
+    void done.then(() => {
+      for (const d of disks) if (this.pending.get(d) === done) this.pending.delete(d);
+    });
+    return work;
+  }
+
+  /** Settles once no tracked write of this disk path is under way. */
+  async settled(disk: string): Promise<void> {
+    for (let p = this.pending.get(disk); p; p = this.pending.get(disk)) await p;
+  }
+
   /** The full path the pages use for a file on disk inside the root. */
   fullPathOf(diskPath: string): string {
     const inside = relative(this.rootDir, diskPath);
-    if (leaves(inside)) throw new PathOutsideStorageError(diskPath);
+    if (leaves(inside)) throw new PathOutsideStorageError(basename(diskPath));
     return inside === "" ? this.rootPath : `${this.rootPath}/${inside.split(sep).join("/")}`;
+  }
+
+  /** A disk path as the pages would name it; a path outside the root keeps only its last name. */
+  shown(disk: string): string {
+    const inside = relative(this.rootDir, resolve(disk));
+    if (leaves(inside)) return basename(disk);
+    return inside === "" ? this.rootPath : `${this.rootPath}/${inside.split(sep).join("/")}`;
+  }
+
+  /** An error's text for a page: the host's disk paths of the phone folder become the paths the pages use. */
+  messageOf(error: unknown): string {
+    const text = error instanceof Error ? error.message : String(error);
+    return text.split(this.rootDir).join(this.rootPath).split(this.givenDir).join(this.rootPath);
   }
 
   /** True when a full path (as a page would put in a picture source) lies under the root. */

@@ -1,5 +1,3 @@
-import { promises as fs } from "node:fs";
-import { dirname } from "node:path";
 import type { BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 
@@ -47,9 +45,10 @@ export function registerCanvas(registry: BridgeRegistry<HostContext>, host: Host
     } catch (e) {
       return call.error(e instanceof Error ? e.message : String(e));
     }
-    for (const disk of disks) {
-      await fs.mkdir(dirname(disk), { recursive: true });
-      await fs.writeFile(disk, png);
+    try {
+      for (const disk of disks) await host.storage.writeFile(disk, png);
+    } catch (e) {
+      return call.error(host.storage.messageOf(e));
     }
     call.success(type);
   });

@@ -132,3 +132,57 @@ describe("copy, move and remove", () => {
     expect(readdirSync(host.storage.rootDir)).toEqual([]);
   });
 });
+
+describe("copy and move onto what is already there", () => {
+  type Tree = string | { [name: string]: Tree } | undefined;
+  /** A file's text, a folder's entries, or undefined when nothing is there. */
+  function tree(rel: string): Tree {
+    const p = disk(rel);
+    if (!existsSync(p)) return undefined;
+    try {
+      return readFileSync(p, "utf8");
+    } catch {
+      return Object.fromEntries(readdirSync(p).map((n) => [n, tree(`${rel}/${n}`)]));
+    }
+  }
+  const SOURCES = { file: "new", folder: { "inner.txt": "new" } } as const;
+  const TARGETS = { missing: undefined, "empty folder": {}, "folder with a file": { "old.txt": "old" }, file: "old" } as const;
+  function plant(rel: string, t: Tree): void {
+    if (t === undefined) return;
+    if (typeof t === "string") return writeFileSync(disk(rel), t);
+    mkdirSync(disk(rel));
+    for (const [n, sub] of Object.entries(t)) plant(`${rel}/${n}`, sub);
+  }
+
+  const cases: [keyof typeof SOURCES, keyof typeof TARGETS, "move" | "copy", boolean][] = [];
+  for (const op of ["move", "copy"] as const) {
+    cases.push(
+      ["file", "missing", op, true],
+      ["file", "empty folder", op, false],
+      ["file", "folder with a file", op, false],
+      ["file", "file", op, true],
+      ["folder", "missing", op, true],
+      ["folder", "empty folder", op, true],
+      ["folder", "folder with a file", op, false],
+      ["folder", "file", op, false],
+    );
+  }
+
+  it.each(cases)("a %s onto a target that is %s, by %s (succeeds: %s)", async (source, target, op, succeeds) => {
+    setup();
+    mkdirSync(disk("A"));
+    mkdirSync(disk("B"));
+    plant("A/src", SOURCES[source]);
+    plant("B/dst", TARGETS[target]);
+    const r = await fs(op, { from: "A/src", toDir: "B", name: "dst" });
+    if (succeeds) {
+      expect(r).toEqual({ ok: true, value: { name: "dst", fullPath: `${root}/B/dst`, isFile: source === "file" } });
+      expect(tree("B/dst")).toEqual(SOURCES[source]);
+      expect(tree("A/src")).toEqual(op === "copy" ? SOURCES[source] : undefined);
+    } else {
+      expect(r).toMatchObject({ ok: false, value: { code: 9 } });
+      expect(tree("B/dst")).toEqual(TARGETS[target]);
+      expect(tree("A/src")).toEqual(SOURCES[source]);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { promises as fs } from "node:fs";
+import { constants, promises as fs } from "node:fs";
 import { basename, dirname, join, sep } from "node:path";
 import type { BridgeRegistry, BridgeCall } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
@@ -72,11 +72,12 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       if (!a.create) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
       if ((await kindOf(dirname(disk))) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Parent folder not found");
       if (wantDir) await fs.mkdir(disk);
-      else await fs.writeFile(disk, "", { flag: "wx" });
+      else await storage.writeFile(disk, "", { exclusive: true });
       return info(disk);
     },
     async stat(a) {
       const disk = storage.resolve(text(a, "path"));
+      await storage.settled(disk);
       try {
         const s = await fs.stat(disk);
         return { isFile: s.isFile(), size: s.size, modified: s.mtimeMs, fullPath: storage.fullPathOf(disk) };
@@ -92,6 +93,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     },
     async read(a) {
       const disk = storage.resolve(text(a, "path"));
+      await storage.settled(disk);
       try {
         return (await fs.readFile(disk)).toString("base64");
       } catch {
@@ -103,7 +105,8 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       if ((await kindOf(disk)) === "directory") throw new FsError(FILE_ERROR.TYPE_MISMATCH_ERR, "Not a file");
       const data = Buffer.from(text(a, "data"), "base64");
       const position = typeof a.position === "number" ? a.position : 0;
-      const handle = await fs.open(disk, (await kindOf(disk)) ? "r+" : "w");
+      const { O_WRONLY, O_CREAT, O_NOFOLLOW } = constants;
+      const handle = await fs.open(disk, O_WRONLY | O_CREAT | O_NOFOLLOW);
       try {
         await handle.write(data, 0, data.length, position);
         const { size } = await handle.stat();
@@ -146,22 +149,37 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     },
   };
 
+  /**
+   * Copies or moves an entry into a folder. A file replaces a file; a folder
+   * replaces only an empty folder. Anything else there is left as it is and
+   * the call fails.
+   */
   async function transfer(a: Args, move: boolean): Promise<EntryInfo> {
     const from = storage.resolve(text(a, "from"));
     const toDir = storage.resolve(text(a, "toDir"));
     const name = typeof a.name === "string" && a.name !== "" ? a.name : basename(from);
     if (name.includes("/") || name === "." || name === "..") throw new FsError(FILE_ERROR.ENCODING_ERR, "Bad name");
-    const to = storage.resolve(join(storage.fullPathOf(toDir), name));
     const k = await kindOf(from);
     if (!k) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
     if ((await kindOf(toDir)) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Target folder not found");
+    const to = storage.child(toDir, name);
     if (from === to) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Same place");
     if (to.startsWith(from + sep) || from.startsWith(to + sep)) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "A folder cannot take the place of its own parent or go inside itself");
     const existing = await kindOf(to);
     if (existing && existing !== k) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target exists with another kind");
-    if (existing === "directory") await fs.rm(to, { recursive: true, force: true });
-    if (move) await fs.rename(from, to);
-    else await fs.cp(from, to, { recursive: true, force: true });
+    if (existing === "directory" && (await fs.readdir(to)).length > 0) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target folder is not empty");
+    try {
+      if (move) await fs.rename(from, to);
+      else {
+        // rmdir refuses a folder that filled up meanwhile, so nothing in it is lost.
+        if (existing === "directory") await fs.rmdir(to);
+        await fs.cp(from, to, { recursive: true, force: true, errorOnExist: false });
+      }
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === "ENOTEMPTY" || code === "EEXIST") throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target folder is not empty");
+      throw e;
+    }
     return info(to);
   }
 
@@ -172,7 +190,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       } catch (e) {
         if (e instanceof FsError) call.error({ code: e.code, message: e.message });
         else if (e instanceof PathOutsideStorageError) call.error({ code: FILE_ERROR.SECURITY_ERR, message: e.message });
-        else call.error({ code: FILE_ERROR.INVALID_STATE_ERR, message: e instanceof Error ? e.message : String(e) });
+        else call.error({ code: FILE_ERROR.INVALID_STATE_ERR, message: storage.messageOf(e) });
       }
     });
   }

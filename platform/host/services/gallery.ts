@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
-import { readPicture, thumbnailOf, writePicture } from "./images/picture.js";
+import { thumbnailOfFile } from "./images/ops.js";
 import type { GalleryEntry, GalleryItem, GalleryKind, GalleryLaunch, GalleryRequest } from "../../web/gallery-types.js";
 
 export type { GalleryEntry, GalleryItem, GalleryKind, GalleryLaunch, GalleryRequest };
@@ -67,6 +67,17 @@ async function exists(path: string): Promise<boolean> {
   return fs.stat(path).then(() => true, () => false);
 }
 
+/** Copies one sample unless something (a file, a folder or a link) already has its name; a link out of the folder is refused and logged. */
+async function seedFile(host: HostContext, from: string, dir: string, name: string): Promise<void> {
+  try {
+    const target = host.storage.child(dir, name);
+    if (await fs.lstat(target).then(() => true, () => false)) return;
+    await host.storage.copyFile(from, target, { exclusive: true });
+  } catch (e) {
+    host.log(`gallery: sample ${name} not placed: ${host.storage.messageOf(e)}`);
+  }
+}
+
 /** Copies the sample media into the phone's gallery folder and makes the sheet's thumbnails, once per host. */
 export function seedGallery(host: HostContext): Promise<void> {
   const s = stateOf(host);
@@ -78,10 +89,8 @@ export function seedGallery(host: HostContext): Promise<void> {
     for (const name of (await fs.readdir(GALLERY_SOURCE)).sort()) {
       const kind = kindOfName(name);
       if (!kind || name.endsWith(".mkv.png")) continue;
-      const target = join(dir, name);
-      if (!(await exists(target))) await fs.copyFile(join(GALLERY_SOURCE, name), target);
-      const thumb = join(thumbs, `${name}.png`);
-      if (!(await exists(thumb))) await fs.copyFile(join(GALLERY_SOURCE, "thumbs", `${name}.png`), thumb);
+      await seedFile(host, join(GALLERY_SOURCE, name), dir, name);
+      await seedFile(host, join(GALLERY_SOURCE, "thumbs", `${name}.png`), thumbs, `${name}.png`);
     }
   })().catch((e) => {
     s.seeded = undefined;
@@ -172,15 +181,13 @@ export async function materialise(host: HostContext, ids: string[], request: Gal
     let fileRel: string;
     if (kind === "image") {
       fileRel = `${PICKED_PHOTOS}/${name}`;
-      await fs.mkdir(host.storage.resolve(PICKED_PHOTOS), { recursive: true });
-      await fs.copyFile(source, host.storage.resolve(fileRel));
-      await writePicture(thumbnailOf(await readPicture(source)), thumbDisk);
+      await host.storage.copyFile(source, host.storage.resolve(fileRel));
+      await host.storage.writeFile(thumbDisk, await thumbnailOfFile(source, thumbDisk));
     } else {
       fileRel = `${GALLERY_DIR}/${name}`;
       // The poster is a PNG stored under the video's own name: the template save copies it as "<video>.bmp".
-      await fs.mkdir(host.storage.resolve(PICK_THUMBS), { recursive: true });
       const poster = host.storage.resolve(`${SHEET_THUMBS}/${name}.png`);
-      await fs.copyFile(poster, thumbDisk);
+      await host.storage.copyFile(poster, thumbDisk);
     }
     const item: GalleryItem = { actualPath: `${pagePathOf(host, fileRel)}/${kind}`, thumbPath: pagePathOf(host, thumbRel) };
     // The stand-in's media library refers to a file by its full path, which every consumer can open.
@@ -225,7 +232,12 @@ export function registerGallery(registry: BridgeRegistry<HostContext>, host: Hos
   // Reached when a page has no sheet of its own: scripted picks, else nothing chosen.
   for (const [service, action] of LAUNCHERS) {
     registry.register(service, action, async (call) => {
-      const answer = await answerFromQueue(host, parseLaunch(call.argument));
+      let answer: QueuedAnswer | undefined;
+      try {
+        answer = await answerFromQueue(host, parseLaunch(call.argument));
+      } catch (e) {
+        return call.error(host.storage.messageOf(e));
+      }
       if (!answer) call.success(deliver(service, []));
       else if (answer.ok) call.success(deliver(service, answer.items));
       else call.error(answer.message);
@@ -237,14 +249,22 @@ export function registerGallery(registry: BridgeRegistry<HostContext>, host: Hos
     const { request, launch } = (call.argument ?? {}) as { request?: GalleryRequest; launch?: GalleryLaunch };
     if (!request || typeof request.type !== "string") return call.error("Bad gallery request");
     if (launch && typeof launch.service === "string" && typeof launch.action === "string") recordLaunch(registry, call, launch);
-    const scripted = await answerFromQueue(host, request);
-    if (scripted) return call.success({ scripted });
-    call.success({ entries: await galleryEntries(host, request.type, request.mediaOnly === true) });
+    try {
+      const scripted = await answerFromQueue(host, request);
+      if (scripted) return call.success({ scripted });
+      call.success({ entries: await galleryEntries(host, request.type, request.mediaOnly === true) });
+    } catch (e) {
+      call.error(host.storage.messageOf(e));
+    }
   });
   registry.register("__gallery", "pick", async (call) => {
     const { ids, request } = (call.argument ?? {}) as { ids?: unknown; request?: GalleryRequest };
     if (!Array.isArray(ids) || !request || typeof request.type !== "string") return call.error("Bad gallery pick");
-    call.success(await materialise(host, ids.map(String), request));
+    try {
+      call.success(await materialise(host, ids.map(String), request));
+    } catch (e) {
+      call.error(host.storage.messageOf(e));
+    }
   });
 }
 

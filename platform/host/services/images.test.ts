@@ -135,12 +135,14 @@ describe("failures", () => {
 });
 
 describe("the page's immediate answer", () => {
-  it("makes the chosen files before the call returns to the event loop", async () => {
+  it("makes the chosen files, and a read of them asked at once waits until they are written", async () => {
     await setup();
     const source = await halves("MobileVantor/ImageOp/pic.jpg", 400, 300);
-    const chosen = { imagepath: `${ROOT}/MobileVantor/ImageOp/pic_r90_x.jpg`, thumbnailpath: "" };
-    const live = host.start("__images", "run", { action: "saveRotation", argument: [90, source, "", 0, 0, 0], chosen });
+    const chosen = { imagepath: `${ROOT}/MobileVantor/ImageOp/pic_r90_x.jpg`, thumbnailpath: `${ROOT}/MobileVantor/ImageOp/thumb_pic_r90_x.jpg` };
+    const live = host.start("__images", "run", { action: "saveRotation", argument: [90, source, "", 1, 0, 0], chosen });
+    await host.storage.settled(host.storage.resolve(chosen.thumbnailpath));
     expect(existsSync(host.storage.resolve(chosen.imagepath))).toBe(true);
+    expect(existsSync(host.storage.resolve(chosen.thumbnailpath))).toBe(true);
     await live.returned;
     expect(live.reports).toEqual([{ ok: true, value: chosen }]);
     expect(host.registry.callsOf("ImageManipulationPlugin", "saveRotation")).toHaveLength(1);

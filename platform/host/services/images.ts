@@ -1,5 +1,5 @@
 import { promises as fs } from "node:fs";
-import { basename, extname, join } from "node:path";
+import { basename, extname } from "node:path";
 import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { originalOfThumb } from "./gallery.js";
@@ -99,11 +99,11 @@ function plan(
     if (thumb && chosen.thumbnailpath) thumbnail = host.storage.resolve(chosen.thumbnailpath);
   } else if (dest !== "") {
     target = host.storage.resolve(dest);
-    if (thumb) thumbnail = join(host.storage.resolve(IMAGE_OP_DIR), `thumb_${basename(target)}`);
+    if (thumb) thumbnail = host.storage.child(host.storage.resolve(IMAGE_OP_DIR), `thumb_${basename(target)}`);
   } else {
     const name = uniqueResultName(source, op, how.angle);
-    target = join(host.storage.resolve(IMAGE_OP_DIR), name);
-    if (thumb) thumbnail = join(host.storage.resolve(IMAGE_OP_DIR), `thumb_${name}`);
+    target = host.storage.child(host.storage.resolve(IMAGE_OP_DIR), name);
+    if (thumb) thumbnail = host.storage.child(host.storage.resolve(IMAGE_OP_DIR), `thumb_${name}`);
   }
   return {
     job: { source: sourceDisk, ...how, target, thumbnail },
@@ -111,9 +111,20 @@ function plan(
   };
 }
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** Makes a job's files through the storage; reads of them wait until they are written. */
+function makePicture(host: HostContext, job: PictureJob): Promise<void> {
+  const targets = [job.target, ...(job.thumbnail ? [job.thumbnail] : [])];
+  return host.storage.track(
+    targets,
+    runPictureJob(job).then(async (made) => {
+      await host.storage.writeFile(job.target, made.image);
+      if (job.thumbnail && made.thumbnail) await host.storage.writeFile(job.thumbnail, made.thumbnail);
+    }),
+  );
+}
 
 async function answer(call: BridgeCall, host: HostContext, planned: () => Planned): Promise<void> {
+  const message = (e: unknown) => host.storage.messageOf(e);
   let p: Planned;
   try {
     p = planned();
@@ -121,7 +132,7 @@ async function answer(call: BridgeCall, host: HostContext, planned: () => Planne
     return call.error(message(e));
   }
   try {
-    await runPictureJob(p.job);
+    await makePicture(host, p.job);
   } catch (e) {
     host.log(`picture operation failed: ${message(e)}`);
     return call.error(message(e));
@@ -165,10 +176,10 @@ export function registerImages(registry: BridgeRegistry<HostContext>, host: Host
       const source = await originalOfThumb(host, text(args[1], "gallery thumbnail"));
       const dest = text(args[2], "destination");
       const target = host.storage.resolve(dest);
-      await runPictureJob({ source, angle, width: 0, height: 0, target });
+      await makePicture(host, { source, angle, width: 0, height: 0, target });
       call.success(dest);
     } catch (e) {
-      call.error(message(e));
+      call.error(host.storage.messageOf(e));
     }
   });
 
@@ -179,12 +190,13 @@ export function registerImages(registry: BridgeRegistry<HostContext>, host: Host
       await fs.mkdir(folder, { recursive: true });
       for (const thumb of paths) {
         const original = await originalOfThumb(host, thumb);
-        await fs.copyFile(original, join(folder, basename(thumb)));
+        await host.storage.copyFile(original, host.storage.child(folder, basename(thumb)));
       }
       call.success(fullPathOf(host, folder, paths[0] ?? host.storage.rootPath));
     } catch (e) {
-      host.log(`copy for cropping failed: ${message(e)}`);
-      call.error({ code: 1, message: message(e) });
+      const text = host.storage.messageOf(e);
+      host.log(`copy for cropping failed: ${text}`);
+      call.error({ code: 1, message: text });
     }
   });
 }

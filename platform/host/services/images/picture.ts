@@ -1,3 +1,5 @@
+// Reading, drawing and writing pictures in memory, for tests and the sample makers; the host's own
+// picture operations are in ops.ts.
 import { promises as fs } from "node:fs";
 import { dirname, extname } from "node:path";
 import { Jimp } from "jimp";
@@ -35,22 +37,6 @@ export async function writePicture(picture: Picture, diskPath: string): Promise<
   const data = mime === "image/jpeg" ? await picture.getBuffer(mime, { quality: 90 }) : await picture.getBuffer(mime);
   await fs.mkdir(dirname(diskPath), { recursive: true });
   await fs.writeFile(diskPath, data);
-}
-
-/** Normalises an angle in degrees to 0, 90, 180 or 270; anything else is refused. */
-export function quarterTurn(angle: unknown): 0 | 90 | 180 | 270 {
-  const n = Number(angle);
-  if (!Number.isFinite(n)) throw new Error(`Bad angle: ${String(angle)}`);
-  const a = (((Math.round(n) % 360) + 360) % 360) as number;
-  if (a !== 0 && a !== 90 && a !== 180 && a !== 270) throw new Error(`Angle must be a multiple of 90: ${String(angle)}`);
-  return a;
-}
-
-/** Turns a picture clockwise by a quarter-turn angle. */
-export function turnClockwise(picture: Picture, angle: 0 | 90 | 180 | 270): Picture {
-  // The library turns counter-clockwise.
-  if (angle !== 0) picture.rotate(360 - angle);
-  return picture;
 }
 
 /** A thumbnail no wider than `maxSide` and no higher than `maxSide`, keeping the proportions. */
