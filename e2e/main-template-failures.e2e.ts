@@ -77,6 +77,41 @@ describe("a failed package download says which kind of failure, and the tile sta
   });
 });
 
+it("a download without a reported size shows 0% until it completes", async () => {
+  app = await start("android", { package: "no-length" });
+  await openMenuBoard(app);
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    const line = document.getElementById("downLoadProgressVal")!;
+    new MutationObserver(() => w.__seen.push(line.textContent ?? "")).observe(line, { childList: true, characterData: true, subtree: true });
+  });
+  await download(app);
+  await waitToast(app, "Download complete.");
+  const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen.filter((p) => p !== "0%" && p !== "100%")).toEqual([]);
+  expect(seen).toContain("100%");
+});
+
+it("a Cancel before the transfer has started stops it from starting", async () => {
+  app = await start();
+  await openMenuBoard(app);
+  await app.page.clock.install();
+  await app.page.clock.pauseAt(Date.now() + 1000);
+  await app.page.click("#tmpltItem_Last");
+  await shownPopup(app);
+  await tapPopupButton(app, "OK");
+  await app.page.clock.runFor(100);
+  await app.page.waitForSelector("#template-download", { state: "visible" });
+  await app.page.click("#closeimporttemplate");
+  await app.page.clock.runFor(1000);
+  await app.page.waitForSelector("#template-download", { state: "hidden" });
+  await app.page.clock.resume();
+  await waitToast(app, "Download cancelled.");
+  expect(maker!.requests.filter((r) => r.includes("Tovrel_Template.zip"))).toEqual([]);
+  await expectTileBack(app);
+});
+
 describe("a bad package: a clear notice, nothing written outside the templates folder, the tile back", () => {
   it.each([
     ["not a ZIP", "not-zip"],
@@ -120,6 +155,7 @@ describe.each(["android", "ipad"] as const)("the version lookup on %s", (platfor
     expect(maker!.requests.filter((r) => r.startsWith("GET /api/market?app=com.orvane.pellquist.application"))).toHaveLength(1);
     await app.page.reload();
     await app.waitReady();
+    await waitHeader(app, "My Templates (0)");
     expect(maker!.requests.filter((r) => r.includes("/api/market"))).toHaveLength(1);
     await app.page.click("#home_SettingsId");
     await app.page.waitForURL(/Settings\.html/);

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import type { Maker } from "../platform/maker/maker-server.js";
 import { openMain, waitHeader } from "./testing/main-fixture.js";
-import { seedMyTemplate, startTemplateServer } from "./testing/template-seeds.js";
+import { seedMyTemplate, seedPackageTemplate, startTemplateServer } from "./testing/template-seeds.js";
+import { RecordDatabase } from "../platform/host/services/records-db.js";
+import { recordsFileOf } from "../platform/host/services/records.js";
 import { local, popupHidden, session, shownPopup, tapPopupButton, waitToast } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -66,7 +68,7 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     expect(await app.page.textContent("#tmpltItem_Last")).toBe("Download All Templates");
 
     maker!.faults.package = "slow";
-    maker!.faults.slowMs = 6000;
+    maker!.faults.slowMs = 15000;
     await watchProgress(app);
     await confirmDownload(app);
     expect(await app.page.isVisible(".popup-overlay")).toBe(true);
@@ -100,9 +102,13 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     await orientation(app, "portrait", "Menu Board (1)");
     await side(app, "2", "Promotion (1)");
     await side(app, "3", "Live TV & Videos (1)");
-    await orientation(app, "landscape", "Live TV & Videos (1)");
+    expect((await sources(app))[0]).toContain("/LiveTVVideos/Portrait_LiveTV02/");
+    await side(app, "1", "Menu Board (1)");
+    // Every switch waits for a header that differs from the one shown, so no tap lands while a listing runs.
+    await orientation(app, "landscape", "Menu Board (2)");
     await side(app, "4", "Welcome Screen (1)");
     expect(await tiles(app)).toEqual(["tmpltItem_0"]);
+    expect((await sources(app))[0]).toContain("/Welcome/Welcome01/");
     // The side menu's order from top to bottom.
     expect(await app.page.evaluate(() => Array.from(document.querySelectorAll(".dtSideMenuItmCls")).map((e) => e.id.slice(-1)))).toEqual(["0", "1", "3", "2", "4"]);
   });
@@ -134,7 +140,10 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
 
   it("deletes a my template in delete mode; its folder goes, then its tile; Done shows the empty message", async () => {
     app = await start(platform);
-    await seedMyTemplate(app, "Template_1");
+    const content = await seedMyTemplate(app, "Template_1");
+    const records = new RecordDatabase(recordsFileOf(app.host));
+    records.insertTemplate({ fileName: "Template_1.QDX", path: content, thumbPath: content + ".png", orientation: "landscape" });
+    records.insertTemplate({ fileName: "Template_9.QDX", path: content.replace(/1/g, "9"), thumbPath: "", orientation: "landscape" });
     await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
     await waitHeader(app, "My Templates (1)");
     const box = (await app.page.locator("#tmpltItem_0").boundingBox())!;
@@ -150,9 +159,49 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     await waitHeader(app, "My Templates (0)");
     expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate/Template_1"))).toBe(false);
     expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate"))).toBe(true);
+    expect(records.templates().map((t) => t.fileName)).toEqual(["Template_9.QDX"]);
+    records.close();
     expect(await app.page.isVisible("#noTmpltDivId")).toBe(false);
     await app.page.click("#tmpltDoneBtnId");
     expect(await app.page.isVisible("#noTmpltDivId")).toBe(true);
     await popupHidden(app);
+  });
+
+  it("a deletion that fails says so and keeps the tile", async () => {
+    app = await start(platform);
+    await seedMyTemplate(app, "Template_1");
+    app.host.registry.register("__fs", "removeRecursively", (call) => call.error({ code: 9 }));
+    await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
+    await waitHeader(app, "My Templates (1)");
+    const box = (await app.page.locator("#tmpltItem_0").boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.waitForSelector("#tmpltItemDelIcn_0", { state: "visible", timeout: 5_000 });
+    await app.page.mouse.up();
+    await app.page.click("#tmpltItemDelIcn_0");
+    await tapPopupButton(app, "Delete");
+    await app.page.waitForFunction(() => document.querySelector("#_genericPopUpId #_popUpContDivId")?.textContent === "The template could not be deleted.");
+    expect(await tiles(app)).toEqual(["tmpltItem_0"]);
+    expect(await app.page.textContent("#dtTopMenuTxtId")).toBe("My Templates (1)");
+    expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX"))).toBe(true);
+  });
+
+  it("a package name with %, #, & and = shows its picture and opens at its own path; a thumbnail without content says so", async () => {
+    app = await start(platform);
+    const odd = await seedPackageTemplate(app, "Promotion", "50% off #1 & more=yes");
+    await seedPackageTemplate(app, "Promotion", "Lost", false);
+    await openMain(app, "main/Main.html#home", { isDisconnected: "true" }, { tamplateDownload: "true" });
+    await side(app, "2", "Promotion (2)");
+    expect(await tiles(app)).toHaveLength(2);
+    await app.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>("#dtContentWrapperId img")).every((i) => i.complete && i.naturalWidth > 0));
+    const lost = (await sources(app)).findIndex((src) => src.includes("Lost"));
+    await app.page.click(`#tmpltItem_${lost}`);
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "No QDX file exists", buttons: ["OK"] });
+    await tapPopupButton(app, "OK");
+    await popupHidden(app);
+    await app.page.click(`#tmpltItem_${1 - lost}`);
+    await app.page.waitForURL(/EditTemplate\.html/);
+    expect(new URL(app.page.url()).searchParams.get("contentimagepath")).toBe(odd);
+    expect(await session(app)).toMatchObject({ categoryType: "2", iMode: "landscape" });
   });
 });

@@ -33,3 +33,19 @@ export async function seedMyTemplate(app: App, name: string, portrait = false, f
   write(`${rel}.png.png`, smallPng());
   return `${app.host.storage.rootPath}/${rel}`;
 }
+
+/** Writes a package template into a category folder, as the unpacking leaves it; without content when `content` is false. */
+export async function seedPackageTemplate(app: App, category: string, name: string, content = true): Promise<string> {
+  const files = await templateFiles(SAMPLE_TEMPLATES[0]);
+  const qdx = Object.entries(files).find(([k]) => k.endsWith(".QDX"))![1];
+  const rel = `TabletVantor/DesignTemplate/.nomedia/${category}/${name}.QDX`;
+  const write = (path: string, data: Uint8Array) => {
+    const disk = app.host.storage.resolve(path);
+    mkdirSync(dirname(disk), { recursive: true });
+    writeFileSync(disk, data);
+  };
+  if (content) write(rel, qdx);
+  write(`${rel}.png`, smallPng());
+  return `${app.host.storage.rootPath}/${rel}.png`;
+}
+

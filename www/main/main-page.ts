@@ -3,19 +3,17 @@ import "../styles/pickers.css";
 import "./main.css";
 import { hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
 import { deviceType, keepAliveHooks, mNetworkManager, registerAction, startPageKit, Utils } from "../frame/page-kit";
-import { bindScheduleTabStartUp } from "../schedule/tab/schedule-tab";
-import { shellHooks } from "../schedule/tab/schedule-tab";
+import { bindScheduleTabStartUp, shellHooks } from "../schedule/tab/schedule-tab";
 import { bindDesignTemplates } from "./design-templates/dt-bind";
 import { downLoadFile } from "./design-templates/download";
 import { backToConnection, onBackKeyDown } from "./shell/back-key";
 import { bindHeader, setStatusSymbol } from "./shell/header";
 import { calculateHdrElmDim, calEsEmptyAreaHeight } from "./shell/layout";
-import { mainState } from "./shell/main-state";
+import { mainState, tabSlots } from "./shell/main-state";
 import { bindProgressPopups } from "./shell/progress-popups";
 import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
 import { getAppVersion } from "./shell/version-lookup";
-import { docReady, DirectoryReader1 } from "./remote-player/remote-player";
-import { playerState } from "./remote-player/player-state";
+import { docReady } from "./remote-player/remote-player";
 import "./mobile-send/mobile-send";
 
 export const FIRST_TAB_DELAY_MS = 500;
@@ -28,9 +26,7 @@ export function stopAutoDiscoveryService(): void {
 function onMainDeviceReady(): void {
   if (deviceType === "iPad") Utils.checkLocaleForIOS();
   else Utils.checkLocale();
-  playerState.arrSelectedImgs = [];
-  playerState.myArray = [];
-  DirectoryReader1.requestFileSystem1(window);
+  tabSlots.onDeviceReady();
   onBackButton(onBackKeyDown);
   stopAutoDiscoveryService();
   hide(document.getElementById("main_SelectExitModeId"));
@@ -64,6 +60,7 @@ Object.assign(shellHooks, {
   launchSettingPage,
   launchConnectionPage,
   isSettConflag: () => mainState.isSettConflag ?? "",
+  calEsEmptyAreaHeight,
 });
 keepAliveHooks.selectMainTab = selectMainTab;
 registerAction("backToConnection", backToConnection);

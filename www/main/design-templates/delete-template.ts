@@ -1,4 +1,5 @@
 // Deleting a my template: its folder, then its tile and its record.
+import { deleteTemplateInfo } from "../../../platform/web/index.js";
 import { genericOkPopUP, genericPopUp, showToast } from "../../frame/page-kit";
 import { text } from "../../resource/lang/index";
 import { dtState } from "./dt-state";
@@ -8,10 +9,6 @@ import { removeTile } from "./dt-tab";
 
 export const DELETE_FAILED = "The template could not be deleted.";
 
-/** The record of a removed my template; the store's own module gives the real one. */
-export const templateRecords = {
-  remove: (_contentPath: string): Promise<void> => Promise.resolve(),
-};
 
 export function confirmDelete(): void {
   const p = genericPopUp();
@@ -46,7 +43,7 @@ export async function deleteDir(index: number, thumbPath: string): Promise<void>
     return;
   }
   removeTile(index);
-  await templateRecords.remove(content).catch((e: unknown) => console.log("@ template record not removed: " + String(e)));
+  await deleteTemplateInfo(content);
   deleteSuccess();
 }
 

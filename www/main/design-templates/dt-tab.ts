@@ -170,6 +170,8 @@ function enterDeleteMode(): void {
   dtState.isTemplateTapHold = true;
   for (const icon of Array.from(document.querySelectorAll<HTMLElement>(".tmpltItemDelIcnCls"))) {
     show(icon);
+    if (icon.dataset.bound === "true") continue;
+    icon.dataset.bound = "true";
     icon.addEventListener("tap", onDeleteIconTap);
     icon.addEventListener("click", stop);
   }

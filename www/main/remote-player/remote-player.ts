@@ -94,6 +94,11 @@ Object.assign(commandHooks, {
 });
 
 Object.assign(tabSlots, {
+  onDeviceReady() {
+    playerState.arrSelectedImgs = [];
+    playerState.myArray = [];
+    DirectoryReader1.requestFileSystem1(window);
+  },
   loadPlayTab,
   leaveNowPlaying() {
     leaveNowPlaying();

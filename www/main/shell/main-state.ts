@@ -24,6 +24,8 @@ export const mainState = {
 
 /** Slots of the tabs that later modules fill; the shell calls them by these names. */
 export const tabSlots = {
+  /** Platform ready: the remote player empties its lists and lists the thumbnails already on the phone. */
+  onDeviceReady: (): void => undefined,
   /** Play tab: `fromSettings` is session `settingsbckbtn` "true". */
   loadPlayTab: (_connected: boolean, _fromSettings: boolean): void => undefined,
   /** The gallery picker's result of the send tab. */
