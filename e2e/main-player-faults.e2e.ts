@@ -83,6 +83,18 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
     expect(thumbsOnPhone(app)).toEqual([]);
   });
 
+  it("a display silent during the import: the popup closes with a notice and the gallery stays empty", async () => {
+    app = await startApp({ platform, displays: 1, host: { answerTimeoutMs: 3000 } });
+    await openLinkedMain(app);
+    display(app).silent = true;
+    await app.page.click("#mainTab_2");
+    await app.page.waitForSelector("#play-content-import", { state: "visible", timeout: 10_000 });
+    await app.page.waitForSelector("#play-content-import", { state: "hidden", timeout: 40_000 });
+    expect((await shownPopup(app)).body).toBe("The content of the display could not be imported. Please try again.");
+    expect(await galleryView(app)).toMatchObject({ tiles: [], schedule: false });
+    expect(thumbsOnPhone(app)).toEqual([]);
+  });
+
   it("a refused list: nothing opens, the count is counted again from the ticked tiles", async () => {
     app = await startApp({ platform, displays: 1 });
     const d = display(app);
@@ -102,7 +114,7 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
   });
 
   it("an answer with an unknown code, and a display that goes silent: a notice each time", async () => {
-    app = await startApp({ platform, displays: 1, host: { answerTimeoutMs: 3000 } as never });
+    app = await startApp({ platform, displays: 1, host: { answerTimeoutMs: 3000 } });
     await openLinkedMain(app);
     await importContent(app, 4);
     answerWith(app, async () => "true>>>>9999");
@@ -111,7 +123,7 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
     expect(await app.page.evaluate(() => document.querySelector(".ui-page-active")?.id)).toBe("home");
     await tapPopupButton(app, "OK");
     await popupHidden(app);
-    answerWith(app, () => new Promise(() => undefined));
+    display(app).silent = true;
     await new Promise((r) => setTimeout(r, 1100));
     await tapTile(app, "Market.png");
     await app.page.waitForSelector("#_genericPopUpId", { state: "visible", timeout: 25_000 });
