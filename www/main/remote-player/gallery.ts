@@ -182,9 +182,11 @@ export function bindGalleryTouches(): void {
     if (!start) return;
     if (Math.abs(e.clientX - start.x) > 10 || Math.abs(e.clientY - start.y) > 10) playerState.scrollFlag = true;
   });
-  area.addEventListener("scroll", () => {
-    if (start) playerState.scrollFlag = true;
-  }, { passive: true });
+  for (const scroller of [area, gallery]) {
+    scroller.addEventListener("scroll", () => {
+      if (start) playerState.scrollFlag = true;
+    }, { passive: true });
+  }
   const end = (e: PointerEvent, cancelled: boolean) => {
     const began = start;
     start = undefined;

@@ -8,7 +8,7 @@ import { commandHooks } from "./commands";
 import { bindImportPopup, playContent, playerDownLoad } from "./content-import";
 import {
   bindGalleryTouches, drawAfterListing, emptyGallery, eventSelectMode, exitSelectionMode, inSelectionMode, playMode, recountSelection, resetTicks,
-  setSubheaderText, showImage,
+  setSubheaderText,
 } from "./gallery";
 import { selectedText } from "./player-rules";
 import { selectMainTab } from "../shell/tabs";
@@ -21,8 +21,10 @@ const byId = (id: string) => document.getElementById(id);
 /** The Play tab, chosen with a link; `fromSettings` when the settings page sent the user back. */
 function loadPlayTab(_connected: boolean, fromSettings: boolean): void {
   playerState.selectedCount = 0;
+  // The no-connection view hid the refresh button; with a link it is back.
+  show(byId("refreshContent"));
   if (fromSettings && sessionStorage.getItem("isStorageChanged") !== "true") {
-    showImage(true);
+    drawAfterListing(true, 0);
     return;
   }
   playerState.downloadStarted = false;
