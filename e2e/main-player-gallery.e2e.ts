@@ -37,9 +37,9 @@ describe.each(["android", "ipad"] as const)("the Play tab on %s", (platform) => 
     await d.stop();
     await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "home", undefined, { timeout: 10_000 });
     expect((await shellView(app)).areas).toEqual(["home_DsignTempltCntntTab"]);
-    const polls = app.calls(platform === "ipad" ? "SocketConnectionPlugin" : "NetworkServiceHandler", "currentPlayingContent").length;
+    const polls = app.calls("NetworkServiceHandler", "currentPlayingContent").length;
     await new Promise((r) => setTimeout(r, 2500));
-    expect(app.calls(platform === "ipad" ? "SocketConnectionPlugin" : "NetworkServiceHandler", "currentPlayingContent").length).toBe(polls);
+    expect(app.calls("NetworkServiceHandler", "currentPlayingContent").length).toBe(polls);
   });
 
   it("back from the settings page the gallery shows the thumbnails on the phone without importing", async () => {

@@ -1,9 +1,9 @@
 // Player commands: building a packet, sending it to the display and acting on the reply.
 import { hide } from "../../../platform/web/index.js";
 import { genericOkPopUP, mNetworkManager, showToast, Utils } from "../../frame/page-kit";
-import { DELETE_CONTENT, PLAY_SELECTED_LIST, PLAY_SLIDESHOW } from "../../frame/codes";
+import { PLAY_SELECTED_LIST } from "../../frame/codes";
 import { text } from "../../resource/lang/index";
-import { isVideoRemoveExt as removeExt, isVideo as videoTest, LIST_CODES, packetOf, readReply, type NameMode } from "./player-rules";
+import { isVideoRemoveExt as removeExt, isVideo as videoTest, packetOf, replyOutcome, type NameMode, type ReplyOutcome } from "./player-rules";
 import { playerState } from "./player-state";
 
 /** The overlay of a list command goes by then at the latest. */
@@ -67,39 +67,43 @@ export function playerCommands(packet: string): void {
   const deadline = setTimeout(() => failed(NO_ANSWER_TEXT), COMMAND_DEADLINE_MS);
   mNetworkManager.playerCmd(
     (reply: unknown) => {
-      const r = readReply(reply);
-      if (!r || r.code !== sent) {
+      const outcome = replyOutcome(sent, reply, { flagSchedule: playerState.flagSchedule, listLength: playerState.arrSelectedImgs.length });
+      if (outcome === "notUnderstood") {
         failed(UNKNOWN_ANSWER_TEXT);
         return;
       }
       if (!settle()) return;
-      onReply(sent, r.refused, scheduleTile);
+      onReply(outcome, sent, scheduleTile);
     },
     (e: unknown) => failed(NO_ANSWER_TEXT + (e ? ` (${String(e)})` : "")),
     packet,
   );
 }
 
-function onReply(code: string, refused: boolean, scheduleTile: boolean): void {
-  if (refused) {
+function onReply(outcome: ReplyOutcome, sent: string, scheduleTile: boolean): void {
+  if (outcome.startsWith("refused")) {
     if (scheduleTile) playerState.flagSchedule = false;
     // Sent media that the display would not play leave phone-media mode.
-    if (code === PLAY_SELECTED_LIST) playerState.sendMobileContentFlag = false;
-    // A refused step of the Now Playing page leaves its list as it was.
-    if (!LIST_CODES.has(code)) return;
-    playerState.arrSelectedImgs = [];
-    playerState.selectedCount = 0;
-    if (code === DELETE_CONTENT) commandHooks.afterRefusedDelete();
-    return;
+    if (sent === PLAY_SELECTED_LIST) playerState.sendMobileContentFlag = false;
   }
-  if (code === DELETE_CONTENT) {
-    showToast(playerState.deleteToastTxt);
-    commandHooks.afterDelete();
-  } else if (code === PLAY_SLIDESHOW) {
-    // A reply for a list that is gone meanwhile opens nothing.
-    if (playerState.arrSelectedImgs.length > 0) commandHooks.initNowPlayingPage();
-  } else if (code === PLAY_SELECTED_LIST) {
-    if (playerState.flagSchedule) commandHooks.scheduleNowPlaying();
-    else if (playerState.arrSelectedImgs.length > 0) commandHooks.initNowPlayingPage();
+  switch (outcome) {
+    case "refusedList":
+    case "refusedDelete":
+      playerState.arrSelectedImgs = [];
+      playerState.selectedCount = 0;
+      if (outcome === "refusedDelete") commandHooks.afterRefusedDelete();
+      break;
+    case "deleted":
+      showToast(playerState.deleteToastTxt);
+      commandHooks.afterDelete();
+      break;
+    case "openList":
+      commandHooks.initNowPlayingPage();
+      break;
+    case "openSchedule":
+      commandHooks.scheduleNowPlaying();
+      break;
+    default:
+      break;
   }
 }

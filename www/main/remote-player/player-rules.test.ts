@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fileFilterVideo } from "../../frame/helpers";
 import { masterTable } from "../../resource/lang/index";
 import {
-  deleteTexts, isVideo, isVideoRemoveExt, packetOf, readImportReport, readReply, scheduleDisplayName, scheduleNameOrDefault, schedulePacket,
+  deleteTexts, isVideo, isVideoRemoveExt, packetOf, readImportReport, readReply, replyOutcome, scheduleDisplayName, scheduleNameOrDefault, schedulePacket,
   selectedText, slideshowNames, sortThumbs, tileSize, type NameMode,
 } from "./player-rules";
 
@@ -113,4 +113,26 @@ describe("texts", () => {
     ["localSch", "localSch"], ["Schedules/1001/localsch.sch", "localsch"], ["a.b.sch", "a.b"],
   ])("schedule view name of %s", (name, expected) => expect(scheduleDisplayName(name)).toBe(expected));
   it("tile size at 1280 px", () => expect(tileSize(1280)).toEqual({ width: 204, height: 115 }));
+});
+
+describe("what a reply does", () => {
+  const idle = { flagSchedule: false, listLength: 2 };
+  it.each([
+    ["5015", "true>>>>5015", idle, "openList"],
+    ["5015", "true>>>>5015", { flagSchedule: false, listLength: 0 }, "nothing"],
+    ["5015", "false>>>>5015", idle, "refusedList"],
+    ["5015", "true", idle, "notUnderstood"],
+    ["5015", "true>>>>9999", idle, "notUnderstood"],
+    ["5015", "ok>>>>5015", idle, "openList"],
+    ["5008", "true>>>>5008", { flagSchedule: true, listLength: 0 }, "openSchedule"],
+    ["5008", "true>>>>5008", idle, "openList"],
+    ["5008", "false>>>>5008", { flagSchedule: true, listLength: 0 }, "refusedList"],
+    ["2009", "true>>>>2009", idle, "deleted"],
+    ["2009", "false>>>>2009", idle, "refusedDelete"],
+    ["5010", "true>>>>5010", idle, "nothing"],
+    ["5012", "true>>>>5012", idle, "nothing"],
+    ["5031", "true>>>>5031", idle, "nothing"],
+    ["5021", "false>>>>5021", idle, "refusedStep"],
+    ["5030", "false>>>>5030", idle, "refusedStep"],
+  ] as const)("%s answered %j", (sent, reply, state, outcome) => expect(replyOutcome(sent, reply, state)).toBe(outcome));
 });

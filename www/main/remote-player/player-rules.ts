@@ -162,3 +162,29 @@ export function tileSize(windowWidth: number): TileSize {
   const w = windowWidth * 0.16;
   return { width: Math.trunc(w), height: Math.trunc((w * 9) / 16) };
 }
+
+export type ReplyOutcome =
+  /** no reply, or a reply for another code: the user is told */
+  | "notUnderstood"
+  /** a refused list command: the played list is emptied */
+  | "refusedList"
+  /** a refused delete: the list is emptied and the count is taken again from the ticks */
+  | "refusedDelete"
+  /** a refused step of the Now Playing page: nothing changes */
+  | "refusedStep"
+  | "deleted"
+  | "openList"
+  | "openSchedule"
+  | "nothing";
+
+/** What a command's reply does, from the code sent and the state at the reply's arrival. */
+export function replyOutcome(sent: string, reply: unknown, state: { flagSchedule: boolean; listLength: number }): ReplyOutcome {
+  const r = readReply(reply);
+  if (!r || r.code !== sent) return "notUnderstood";
+  if (r.refused) return sent === "2009" ? "refusedDelete" : LIST_CODES.has(sent) ? "refusedList" : "refusedStep";
+  if (sent === "2009") return "deleted";
+  if (sent === "5008" && state.flagSchedule) return "openSchedule";
+  // A reply for a list that is gone meanwhile opens nothing.
+  if ((sent === "5015" || sent === "5008") && state.listLength > 0) return "openList";
+  return "nothing";
+}
