@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
-import { session } from "../www/start/testing/start-fixture.js";
+import { session, shownPopup } from "../www/start/testing/start-fixture.js";
 import { shellView } from "./testing/main-fixture.js";
 import { display, nowPlaying, openLinkedMain, until } from "./testing/player-fixture.js";
 
@@ -60,5 +60,17 @@ describe.each(["android", "ipad"] as const)("sending phone media on %s", (platfo
     expect(await app.page.evaluate(() => document.querySelector(".ui-page-active")?.id)).toBe("home");
     expect((await session(app)).instantPlay).toBe("false");
     expect(await shellView(app)).toMatchObject({ areas: ["home_DsignTempltCntntTab"] });
+  });
+
+  it("a display that has no room: the send fails with a notice and nothing plays", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const d = display(app);
+    d.fill("Internal");
+    await openLinkedMain(app, { instantPlay: "true" });
+    await pick(app, ["photo-tower"]);
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "The media could not be sent to the display. Please try again.", buttons: ["OK"] });
+    expect(d.player.mode).toBe("idle");
+    expect(await overlayShown(app)).toBe(false);
+    expect(await app.page.evaluate(() => document.querySelector(".ui-page-active")?.id)).toBe("home");
   });
 });
