@@ -60,6 +60,24 @@ describe.each(["android", "ipad"] as const)("the Play tab on %s", (platform) => 
     await waitTiles(app, 4);
   });
 
+  it("lifting the finger after moving it does nothing; the next tap acts", async () => {
+    app = await startApp({ platform, displays: 1 });
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    const before = playerCommands(app);
+    const box = (await app.page.locator('#gallery .galleryTileCls[data-name="Harbour.png"]').boundingBox())!;
+    await app.page.mouse.move(box.x + 20, box.y + 20);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + 60, box.y + 40, { steps: 5 });
+    await app.page.mouse.up();
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(playerCommands(app)).toBe(before);
+    expect(await activePage(app)).toBe("home");
+    await tapTile(app, "Harbour.png");
+    await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content");
+    expect(playerCommands(app)).toBe(before + 1);
+  });
+
   it("the back key leaves Now Playing and then selection mode", async () => {
     app = await startApp({ platform, displays: 1 });
     await openLinkedMain(app);

@@ -192,8 +192,9 @@ export function bindGalleryTouches(): void {
     start = undefined;
     began?.tile?.classList.remove("pressedCls");
     const tile = tileOf(e);
+    // A touch the browser took for a scroll ends here, without a tap.
     if (cancelled) {
-      if (began) playerState.scrollFlag = true;
+      playerState.scrollFlag = false;
       return;
     }
     if (tile && began) onTileEnd(tile);
