@@ -45,8 +45,8 @@ export interface GuardOptions {
 
 const WORKER = fileURLToPath(new URL("./case-worker.ts", import.meta.url));
 
-function start(heapMb: number): Promise<ChildProcess> {
-  const child = fork(WORKER, [], { execArgv: ["--import", "tsx", `--max-old-space-size=${heapMb}`], stdio: ["ignore", "inherit", "inherit", "ipc"], serialization: "advanced" });
+function start(module: string, fn: string, heapMb: number): Promise<ChildProcess> {
+  const child = fork(WORKER, [module, fn], { execArgv: ["--import", "tsx", `--max-old-space-size=${heapMb}`], stdio: ["ignore", "inherit", "inherit", "ipc"], serialization: "advanced" });
   return new Promise((resolve, reject) => {
     child.once("message", () => resolve(child));
     child.once("error", reject);
@@ -56,7 +56,7 @@ function start(heapMb: number): Promise<ChildProcess> {
 
 type Answer = { outcome: CaseOutcome; maxRssKb: number } | { died: string; steps: string[]; bytes: number } | { timedOut: true; steps: string[]; bytes: number };
 
-function ask(child: ChildProcess, module: string, fn: string, input: CaseInput, limitMs: number): Promise<Answer> {
+function ask(child: ChildProcess, input: CaseInput, limitMs: number): Promise<Answer> {
   return new Promise((resolve) => {
     let made = { steps: [] as string[], bytes: 0 };
     const done = (a: Answer) => {
@@ -70,7 +70,7 @@ function ask(child: ChildProcess, module: string, fn: string, input: CaseInput, 
     const timer = setTimeout(() => done({ timedOut: true, ...made }), limitMs);
     child.on("message", onMessage);
     child.on("exit", onExit);
-    child.send({ module, fn, input });
+    child.send(input);
   });
 }
 
@@ -82,8 +82,8 @@ export async function runGuarded(module: string, fn: string, inputs: CaseInput[]
   let child: ChildProcess | undefined;
   try {
     for (const input of inputs) {
-      child ??= await start(heapMb);
-      const a = await ask(child, module, fn, input, options.caseLimitMs);
+      child ??= await start(module, fn, heapMb);
+      const a = await ask(child, input, options.caseLimitMs);
       if ("outcome" in a) {
         peakKb = Math.max(peakKb, a.maxRssKb);
         results.push({ ...a.outcome, input });

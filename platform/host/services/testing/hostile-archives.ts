@@ -154,7 +154,7 @@ export interface ArchiveOutcome {
   /** A good package unpacked by the same host after the attack (with what was planted taken out). */
   answersAfter: boolean;
   ms: number;
-  peakRssMb: number;
+  memoryRiseMb: number;
 }
 
 export const EARLIER_TEMPLATE = `${TEMPLATE_ROOT}/MenuBoard/Kept/Kept.QDX`;
@@ -178,13 +178,14 @@ async function putPackage(host: TestHost, zip: Buffer): Promise<void> {
 
 export const unzip = (host: TestHost, timeoutMs = 120_000) => host.run("NetworkServiceHandler", "unZipFile", "", { timeoutMs });
 
-/** Peak resident memory of this process while `work` runs, in MB. */
-async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number }> {
-  let peak = process.memoryUsage.rss();
+/** How far the resident memory of this process rose while `work` ran, in MB. */
+async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; riseMb: number }> {
+  const start = process.memoryUsage.rss();
+  let peak = start;
   const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
   try {
     const value = await work();
-    return { value, peakMb: Math.round(Math.max(peak, process.memoryUsage.rss()) / MB) };
+    return { value, riseMb: Math.round((Math.max(peak, process.memoryUsage.rss()) - start) / MB) };
   } finally {
     clearInterval(timer);
   }
@@ -200,7 +201,7 @@ export async function runArchiveCase(host: TestHost, c: ArchiveCase): Promise<Ar
     const before = treeOf(host.storage.rootDir);
     before.delete(packageRel);
     const t0 = performance.now();
-    const { value: reports, peakMb } = await withPeak(() => unzip(host));
+    const { value: reports, riseMb } = await withPeak(() => unzip(host));
     const ms = performance.now() - t0;
     const after = treeOf(host.storage.rootDir);
     after.delete(packageRel);
@@ -210,7 +211,7 @@ export async function runArchiveCase(host: TestHost, c: ArchiveCase): Promise<Ar
     await putPackage(host, makeZip({ entries: template("Promotion", "After") }));
     const [again] = await unzip(host);
     const answersAfter = again?.ok === true && existsSync(host.storage.resolve(`${TEMPLATE_ROOT}/Promotion/After/After.QDX`));
-    return { report: reports[0], changes: changesOf(before, after), escaped, outsideUntouched, answersAfter, ms, peakRssMb: peakMb };
+    return { report: reports[0], changes: changesOf(before, after), escaped, outsideUntouched, answersAfter, ms, memoryRiseMb: riseMb };
   } finally {
     rmSync(outside.dir, { recursive: true, force: true });
   }
