@@ -73,6 +73,8 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     platform,
     displays: options.displays ?? 0,
     maker: options.maker ?? false,
+    // An address where no display answers fails soon in tests.
+    connectTimeoutMs: 300,
     ...(process.env.E2E_WWW_DIR ? { wwwDir: process.env.E2E_WWW_DIR } : {}),
     ...options.host,
   });

@@ -5,9 +5,8 @@ import { createServer, type Server, type Socket } from "node:net";
 import { promises as fs, mkdirSync, mkdtempSync, createWriteStream, rmSync, type WriteStream } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, dirname } from "node:path";
-import { randomBytes } from "node:crypto";
 import { FrameReader, FrameWriter, discardSink, type Frame, type PayloadSink } from "./protocol.js";
-import { StorageArea, parseLocation, kindOf, isSafeSegment, safeRelative, type Location } from "./storage.js";
+import { StorageArea, parseLocation, kindOf, isSafeSegment, safeRelative, partName, type Location } from "./storage.js";
 import { Player, type PlayerTiming } from "./player.js";
 import { mediaOfSchedule } from "./schedule-file.js";
 import { gradientPng, posterPng, thumbnailPng, tinyMp4 } from "./pictures.js";
@@ -46,6 +45,8 @@ interface Conn {
   writer: FrameWriter;
   chain: Promise<void>;
   phone?: string;
+  /** Reasons the display holds back reading (a slow disk, a set rate). */
+  holds: number;
   /** Ends transfers still waiting for bytes when the connection goes. */
   aborts: Set<() => void>;
 }
@@ -82,6 +83,7 @@ export class SimulatedDisplay {
   private malformed = 0;
   /** How long the display takes to answer a discovery probe, in ms (a slow display). */
   probeDelayMs = 0;
+  private silence: { over: Promise<void>; end: () => void } | undefined;
   /** Every request taken, for tests: op and the phone that sent it. */
   readonly requests: { op: string; phone?: string }[] = [];
 
@@ -181,15 +183,44 @@ export class SimulatedDisplay {
     this.malformed += count;
   }
 
+  /**
+   * A silent display keeps its connections open but reads and sends nothing,
+   * as a display that hangs on a real network; what was asked meanwhile is
+   * taken and answered once it speaks again.
+   */
+  get silent(): boolean {
+    return this.silence !== undefined;
+  }
+
+  set silent(on: boolean) {
+    if (on === this.silent) return;
+    if (on) {
+      let end!: () => void;
+      const over = new Promise<void>((r) => (end = r));
+      this.silence = { over, end };
+      for (const c of this.conns) c.socket.pause();
+    } else {
+      const s = this.silence;
+      this.silence = undefined;
+      s?.end();
+      for (const c of this.conns) if (!c.socket.destroyed && c.holds === 0) c.socket.resume();
+    }
+  }
+
   // Connections.
 
   private accept(socket: Socket): void {
     socket.setNoDelay(true);
-    const conn: Conn = { socket, writer: new FrameWriter(socket), chain: Promise.resolve(), aborts: new Set() };
+    const conn: Conn = { socket, writer: new FrameWriter(socket, () => this.silence?.over), chain: Promise.resolve(), aborts: new Set(), holds: 0 };
     this.conns.add(conn);
+    if (this.silent) socket.pause();
     const reader = new FrameReader(
       (frame) => this.take(conn, frame),
-      (why) => void this.answer(conn, { ok: false, code: "6006", message: why }),
+      (why, fatal) => {
+        // A length the framing cannot follow leaves nothing to read on this connection.
+        if (fatal) socket.destroy();
+        else void this.answer(conn, { ok: false, code: "6006", message: why });
+      },
     );
     socket.on("data", (chunk) => reader.push(chunk as Buffer));
     socket.on("error", () => undefined);
@@ -360,17 +391,20 @@ export class SimulatedDisplay {
     if (bytes > area.free) return fail("0X6001");
 
     const dest = area.pathOf(parts as string[]);
-    const part = `${dest}.part-${randomBytes(4).toString("hex")}`;
+    const part = join(dirname(dest), partName(parts[parts.length - 1] as string));
     mkdirSync(dirname(dest), { recursive: true });
-    const out: WriteStream = createWriteStream(part);
+    const out: WriteStream = createWriteStream(part, { highWaterMark: 1024 * 1024 });
     let failed: string | undefined;
     let received = 0;
     let holds = 0;
     const hold = () => {
-      if (holds++ === 0) conn.socket.pause();
+      holds++;
+      if (conn.holds++ === 0) conn.socket.pause();
     };
     const release = () => {
-      if (--holds === 0 && !conn.socket.destroyed) conn.socket.resume();
+      if (holds === 0) return;
+      holds--;
+      if (--conn.holds === 0 && !conn.socket.destroyed && !this.silent) conn.socket.resume();
     };
     let ended!: () => void;
     const allIn = new Promise<void>((r) => (ended = r));
@@ -411,10 +445,7 @@ export class SimulatedDisplay {
       conn.aborts.delete(abort);
       if (!failed) await new Promise<void>((r) => out.end(() => r()));
       // A drain that never comes after the end must not keep the connection paused.
-      if (holds > 0) {
-        holds = 0;
-        if (!conn.socket.destroyed) conn.socket.resume();
-      }
+      while (holds > 0) release();
       if (failed) {
         out.destroy();
         await fs.rm(part, { force: true });

@@ -57,4 +57,13 @@ describe("FrameReader", () => {
     reader.push(Buffer.from('{"id":1,"bytes":3}\n{x}{"id":2}\n'));
     expect(frames.map((f) => f.id)).toEqual([1, 2]);
   });
+
+  it.each([[-1], [2.5], ["10"], [null]])("stops at a length of %j, which the framing cannot follow", (bytes) => {
+    const c = collect();
+    const fatal: boolean[] = [];
+    const reader = new FrameReader((f) => void c.frames.push(f), (_, f) => void fatal.push(f));
+    reader.push(Buffer.from(`{"id":1,"bytes":${JSON.stringify(bytes)}}\nxyz\n{"id":2}\n`));
+    expect(fatal).toEqual([true]);
+    expect(c.frames).toEqual([]);
+  });
 });

@@ -18,26 +18,34 @@ export interface PayloadSink {
   end(): void;
 }
 
+/** True for a `bytes` field the framing can follow: absent, or a whole number from 0 up. */
+export function isValidLength(bytes: unknown): boolean {
+  return bytes === undefined || (typeof bytes === "number" && Number.isSafeInteger(bytes) && bytes >= 0);
+}
+
 export const discardSink: PayloadSink = { write() {}, end() {} };
 
 /**
  * Splits a byte stream into frames. `onFrame` returns the sink for the bytes
  * that follow a header with `bytes` > 0; `onBad` gets lines that are not JSON
- * objects (the stream goes on with the next line).
+ * objects (the stream goes on with the next line). A header whose `bytes` is
+ * not a whole number from 0 up breaks the framing: `onBad` gets it with
+ * `fatal` set, and the reader takes nothing more.
  */
 export class FrameReader {
   private buf: Buffer = Buffer.alloc(0);
   private remaining = 0;
   private sink: PayloadSink = discardSink;
+  private broken = false;
 
   constructor(
     private readonly onFrame: (frame: Frame) => PayloadSink | void,
-    private readonly onBad: (reason: string) => void,
+    private readonly onBad: (reason: string, fatal: boolean) => void,
   ) {}
 
   push(chunk: Buffer): void {
     let data = chunk;
-    while (data.length > 0) {
+    while (data.length > 0 && !this.broken) {
       if (this.remaining > 0) {
         const n = Math.min(this.remaining, data.length);
         this.sink.write(data.subarray(0, n));
@@ -55,7 +63,7 @@ export class FrameReader {
         this.buf = this.buf.length ? Buffer.concat([this.buf, data]) : Buffer.from(data);
         if (this.buf.length > MAX_LINE) {
           this.buf = Buffer.alloc(0);
-          this.onBad("control line too long");
+          this.onBad("control line too long", false);
         }
         return;
       }
@@ -72,15 +80,21 @@ export class FrameReader {
     try {
       frame = JSON.parse(line);
     } catch {
-      this.onBad(`unreadable line: ${line.slice(0, 80)}`);
+      this.onBad(`unreadable line: ${line.slice(0, 80)}`, false);
       return;
     }
     if (typeof frame !== "object" || frame === null || Array.isArray(frame)) {
-      this.onBad(`not a frame: ${line.slice(0, 80)}`);
+      this.onBad(`not a frame: ${line.slice(0, 80)}`, false);
       return;
     }
     const f = frame as Frame;
-    const bytes = typeof f.bytes === "number" && Number.isSafeInteger(f.bytes) && f.bytes > 0 ? f.bytes : 0;
+    if (!isValidLength(f.bytes)) {
+      this.broken = true;
+      this.buf = Buffer.alloc(0);
+      this.onBad(`bad length ${JSON.stringify(f.bytes)?.slice(0, 40)}`, true);
+      return;
+    }
+    const bytes = f.bytes ?? 0;
     const sink = this.onFrame(f);
     if (bytes > 0) {
       this.remaining = bytes;
@@ -89,11 +103,15 @@ export class FrameReader {
   }
 }
 
+/** Bytes read from a file at a time, and about as many left in flight on the socket. */
+const FILE_CHUNK = 1024 * 1024;
+
 /** Serialises writes so a header and its bytes are never split by another frame. */
 export class FrameWriter {
   private chain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly socket: Socket) {}
+  /** `gate` holds every write while it returns a pending promise (a display gone silent). */
+  constructor(private readonly socket: Socket, private readonly gate?: () => Promise<void> | undefined) {}
 
   /** Sends one frame; `file` (with `frame.bytes` set to its size) streams its bytes after the header. */
   send(frame: Frame, payload?: { file?: string; data?: Buffer; onChunk?: (n: number) => void }): Promise<void> {
@@ -107,7 +125,7 @@ export class FrameWriter {
       if (payload?.file) {
         let sent = 0;
         const expected = frame.bytes ?? 0;
-        for await (const chunk of createReadStream(payload.file, { highWaterMark: 256 * 1024 })) {
+        for await (const chunk of createReadStream(payload.file, { highWaterMark: FILE_CHUNK })) {
           const b = chunk as Buffer;
           const part = sent + b.length > expected ? b.subarray(0, expected - sent) : b;
           if (part.length === 0) break;
@@ -132,11 +150,14 @@ export class FrameWriter {
     return next;
   }
 
-  private write(data: Buffer): Promise<void> {
+  private async write(data: Buffer): Promise<void> {
+    const held = this.gate?.();
+    if (held) await held;
     return new Promise((ok, fail) => {
       const socket = this.socket;
       if (socket.destroyed) return fail(new Error("link closed"));
-      if (socket.write(data)) return ok();
+      // Up to a chunk may wait in the socket's buffer: the next read of the file overlaps its sending.
+      if (socket.write(data) || socket.writableLength <= FILE_CHUNK) return ok();
       const done = (err?: Error) => {
         socket.off("drain", onDrain);
         socket.off("close", onClose);

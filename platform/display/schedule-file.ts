@@ -5,18 +5,59 @@ export interface ScheduleMedia {
   name: string;
 }
 
-const FILE = /<file>([\s\S]*?)<\/file>/g;
-const ID = /<id>([^<]*)<\/id>/;
-const NAME = /<name>(?:<!\[CDATA\[([\s\S]*?)\]\]>|([^<]*))<\/name>/;
+/** The bodies of the elements `<tag>...</tag>` in order, the first close ending each; one pass. */
+function* bodiesOf(xml: string, tag: string): Generator<string> {
+  const open = `<${tag}>`;
+  const close = `</${tag}>`;
+  let from = 0;
+  for (;;) {
+    const start = xml.indexOf(open, from);
+    if (start < 0) return;
+    const end = xml.indexOf(close, start + open.length);
+    // No close after this open means none after any later one either.
+    if (end < 0) return;
+    yield xml.slice(start + open.length, end);
+    from = end + close.length;
+  }
+}
+
+/** The text of the first `<id>` that holds no markup. */
+function idOf(body: string): string | undefined {
+  for (let at = body.indexOf("<id>"); at >= 0; at = body.indexOf("<id>", at + 4)) {
+    const lt = body.indexOf("<", at + 4);
+    if (lt < 0) return undefined;
+    if (body.startsWith("</id>", lt)) return body.slice(at + 4, lt);
+  }
+  return undefined;
+}
+
+/** The text of the first `<name>` that is plain text or one CDATA section. */
+function nameOf(body: string): string | undefined {
+  const CDATA = "<![CDATA[";
+  const CDATA_END = "]]></name>";
+  let cdataEnd: number | undefined;
+  for (let at = body.indexOf("<name>"); at >= 0; at = body.indexOf("<name>", at + 6)) {
+    const inner = at + 6;
+    if (body.startsWith(CDATA, inner)) {
+      // The first "]]></name>" after the section start closes it; when there is none, no later section closes either.
+      if (cdataEnd === undefined) cdataEnd = body.indexOf(CDATA_END, inner + CDATA.length);
+      if (cdataEnd >= 0) return body.slice(inner + CDATA.length, cdataEnd);
+      continue;
+    }
+    const lt = body.indexOf("<", inner);
+    if (lt < 0) return undefined;
+    if (body.startsWith("</name>", lt)) return body.slice(inner, lt);
+  }
+  return undefined;
+}
 
 /** The media of a schedule file: each "file" element's id and name, first appearance only, empty names left out. */
 export function mediaOfSchedule(xml: string): ScheduleMedia[] {
   const out: ScheduleMedia[] = [];
   const seen = new Set<string>();
-  for (const m of xml.matchAll(FILE)) {
-    const id = ID.exec(m[1])?.[1]?.trim() ?? "";
-    const n = NAME.exec(m[1]);
-    const name = (n?.[1] ?? n?.[2] ?? "").trim();
+  for (const body of bodiesOf(xml, "file")) {
+    const id = idOf(body)?.trim() ?? "";
+    const name = (nameOf(body) ?? "").trim();
     if (!id || !name) continue;
     const key = `${id}/${name}`;
     if (seen.has(key)) continue;

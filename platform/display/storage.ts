@@ -1,5 +1,6 @@
 // The display's two storage areas on disk, with their capacity.
-import { promises as fs, statSync, readdirSync } from "node:fs";
+import { promises as fs, statSync, readdirSync, rmSync } from "node:fs";
+import { randomBytes } from "node:crypto";
 import { join, extname } from "node:path";
 
 export type Location = "Internal" | "USB";
@@ -38,6 +39,14 @@ export function safeRelative(path: unknown): string[] | undefined {
   return parts;
 }
 
+const PART = /\.part-[0-9a-f]{8}$/;
+
+/** Where an upload of `name` is written until all its bytes are in: hidden from listings. */
+export function partName(name: string): string {
+  return `.${name}.part-${randomBytes(4).toString("hex")}`;
+}
+
+/** The size of the files in a folder tree; uploads cut off earlier are removed, not counted. */
 function sizeOfTree(dir: string): number {
   let total = 0;
   let entries;
@@ -49,6 +58,7 @@ function sizeOfTree(dir: string): number {
   for (const e of entries) {
     const p = join(dir, e.name);
     if (e.isDirectory()) total += sizeOfTree(p);
+    else if (e.isFile() && PART.test(e.name)) rmSync(p, { force: true });
     else if (e.isFile()) total += statSync(p).size;
   }
   return total;

@@ -26,6 +26,10 @@ export interface HostOptions {
   preferredLanguage: string;
   /** Print a line per bridge call. */
   verbose: boolean;
+  /** How long a connect to an address where no display answers takes to fail, in ms (tests shorten it). */
+  connectTimeoutMs?: number;
+  /** How long a display request may go without progress before it fails, in ms. */
+  answerTimeoutMs?: number;
 }
 
 const root = resolve(import.meta.dirname, "..", "..");

@@ -193,3 +193,8 @@ export function initReadDB(): Promise<void> {
 export function insertTemplateInfo(fileName: string, path: string, thumbPath: string, orientation: string): Promise<void> {
   return call("insertTemplateInfo", [fileName, path, thumbPath, orientation]);
 }
+
+/** Forgets a deleted my template, known by its content file's path. */
+export function deleteTemplateInfo(path: string): Promise<void> {
+  return call("deleteTemplateInfo", [path]);
+}

@@ -1,6 +1,150 @@
-// Entry of the page: the platform first, then the page kit and the page's own start-up.
-import { onDeviceReady } from "../../platform/web/index.js";
+// The template editor page: its controller `templateback`, start-up, the back action and leaving.
+import "../styles/pickers.css";
+import "./edit-template.css";
+import { activePageId, changePage, hide, isShown, onBackButton, onDeviceReady } from "../../platform/web/index.js";
+import { deviceType, isIOSFamily } from "../frame/device-type";
+import { genericPopUp } from "../frame/popup/generic-popup";
+import { mUtilityManager } from "../frame/plugins/index";
 import { startPageKit } from "../frame/page-kit";
+import { Utils } from "../frame/utils";
+import { text } from "../resource/lang/index";
+import { templateFlags } from "./template-flags";
+import { MAIN_PAGE, backDecision, dailySchedulePage, FROM_DESIGN_TEMPLATE } from "./editor/back-action";
+import { editorHooks } from "./editor/editor-hooks";
+import { editorUrlVars } from "./editor/editor-helpers";
+import { editorState as st } from "./editor/editor-state";
+import { installDurationPopup } from "./editor/duration-popup";
+import { closeMMEditTemplate, createHorizontalList, endReorderDiscarding, wirePanel } from "./editor/multimedia-panel";
+import { basicRenderTemplate } from "./editor/template-loading";
+import { openTextPanel, hideTextPanel, wireTextPanel } from "./editor/text-panel-shell";
+
+export const MAIN_PAGE_DELAY_MS = 300;
+export const WORK_FOLDER = "MobileVantor/ImageOp";
+
+const byId = (id: string) => document.getElementById(id);
+
+function notice(line: string): void {
+  const popup = genericPopUp();
+  popup.createPopUp(text("lang_popup_notification"), "Type1");
+  popup.appendHTMLData([document.createTextNode(line)]);
+  popup.addFooterBtns([{ btntxt: text("lang_popup_btnOK"), callback: "closeGenericPopUp" }]);
+  popup.showPopUp();
+}
 
 startPageKit("EditTemplate");
-onDeviceReady(() => document.body.setAttribute("data-ready", "true"));
+installDurationPopup();
+editorHooks.openArea = createHorizontalList;
+editorHooks.openText = openTextPanel;
+// The open template's state, for inspection from the web view's console.
+Object.assign(window, { __editor: st, __templateFlags: templateFlags });
+
+export const templateback = {
+  initialize(): void {
+    templateback.bindEvents();
+  },
+  bindEvents(): void {
+    onDeviceReady(templateback.onDeviceReady);
+    if (!isIOSFamily(deviceType)) {
+      document.addEventListener("resume", templateback.onResume);
+      document.addEventListener("pause", templateback.onPause);
+    }
+  },
+  onDeviceReady(): void {
+    void basicRenderTemplate(location.href, { notice, log: (l) => console.log(l) }).finally(() => document.body.setAttribute("data-ready", "true"));
+    onBackButton(onTemplateBackKeyDown);
+  },
+  onResume(): void {
+    setTimeout(() => {
+      const carousel = byId("imageCarouselPage");
+      if (carousel) carousel.style.opacity = "0.999";
+    }, 1000);
+  },
+  onPause(): void {},
+};
+
+/** The back key and the header's back. */
+export function onTemplateBackKeyDown(): void {
+  const popup = genericPopUp();
+  const decision = backDecision({
+    carouselOpen: editorHooks.isCarouselOpen(),
+    activePage: activePageId(),
+    sortingFlag: st.sortingFlag,
+    popupVisible: popup.isPopUpVisible(),
+    multimediaShown: isShown(byId("MM_wrapper")),
+    textPanelShown: isShown(byId("ET_wrapper")),
+    editFlag: st.editFlag,
+    isSaved: st.isSaved,
+    scheduleIndex: st.scheduleIndex,
+  });
+  if (decision.endReorder) endReorderDiscarding();
+  switch (decision.step) {
+    case "hidePopup":
+      popup.hidePopUp();
+      return;
+    case "closeMultimedia":
+      closeMMEditTemplate();
+      return;
+    case "closeTextPanel":
+      hideTextPanel();
+      return;
+    case "askExit":
+      hideTextPanel();
+      popup.createPopUp(text("lang_exit_template"), "Type1");
+      popup.appendHTMLData([document.createTextNode(text("lang_exit_template_text"))]);
+      popup.addFooterBtns([
+        { btntxt: text("lang_popup_btnCancel"), callback: "closeGenericPopUp" },
+        { btntxt: text("lang_popup_btnOK"), callback: exitWithoutSaving },
+      ]);
+      popup.showPopUp();
+      return;
+    case "toMainPage":
+      hideTextPanel();
+      if (decision.setFlagFromTemplate) sessionStorage.setItem("flagFromTemplate", "true");
+      backToDesignTemplate();
+      return;
+    case "toDailySchedule":
+      hideTextPanel();
+      location.assign(dailySchedulePage(st.scheduleIndex));
+      return;
+    default:
+      return;
+  }
+}
+
+export function exitWithoutSaving(): void {
+  if (st.scheduleIndex === FROM_DESIGN_TEMPLATE) backToDesignTemplate();
+  else location.assign(dailySchedulePage(st.scheduleIndex));
+}
+
+/** Leaves for the main page; a portrait template turns the screen back first. */
+export function backToDesignTemplate(): void {
+  Utils.deleteDirectory(WORK_FOLDER);
+  if (!templateFlags.portraitFlag) {
+    location.assign(MAIN_PAGE);
+    return;
+  }
+  mUtilityManager.changeOrientation(
+    "landscape",
+    () => {
+      hide(byId("editTemplate"));
+      setTimeout(() => location.assign(MAIN_PAGE), MAIN_PAGE_DELAY_MS);
+    },
+    () => console.log("@ the screen stays in portrait"),
+  );
+}
+
+function onReady(): void {
+  const img = new Image();
+  img.src = "../resource/img/ic_btn_loading_01.png";
+  st.scheduleIndex = editorUrlVars(location.href).get("dailySchedule") ?? "";
+  st.tapOrClick = isIOSFamily(deviceType) ? "click" : "tap";
+  byId("back")?.addEventListener("click", onTemplateBackKeyDown);
+  byId("save-tpl")?.addEventListener("tap", () => editorHooks.save());
+  wirePanel();
+  wireTextPanel();
+  templateback.initialize();
+  changePage("editTemplate", { changeHash: false });
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onReady, { once: true });
+else onReady();

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from "vitest";
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { registerNetwork, networkOf } from "./network.js";
@@ -6,7 +6,7 @@ import { registerKeepAlive, keepAliveOf } from "./keep-alive.js";
 import { galleryQueue } from "./gallery.js";
 import { testHost, invoke, ended, fakePage, type TestHost } from "./network/testing/test-kit.js";
 import { DisplayDirectory } from "./network/directory.js";
-import { PhoneNetwork } from "./network/phone-network.js";
+import { PhoneNetwork, IMPORT_STAGING } from "./network/phone-network.js";
 import type { SimulatedDisplay } from "../../display/display.js";
 import { createServer, type AddressInfo } from "node:net";
 import { FrameReader, FrameWriter } from "../../display/protocol.js";
@@ -77,11 +77,17 @@ describe("discovery", () => {
     const names = (v: unknown) => (v as { device_name: string }[]).map((r) => r.device_name);
     await c.until((v) => v.length >= 2);
     expect(c.values().map(names)).toEqual([["Lobby"], ["Lobby", "Cafe"]]);
+    const late = await networkOf(host).addDisplay({ name: "Annex", lanAddress: "198.51.100.13" });
+    late.probeDelayMs = 600;
     const stopped = invoke(host, N, "startAutoDiscSrvc");
     await stopped.until((v) => v.length > 0);
     invoke(host, N, "stopAutoDiscSrvc");
     await new Promise((r) => setTimeout(r, 800));
-    expect(stopped.values().map(names)).toEqual([["Lobby"]]);
+    expect(stopped.values().map(names)).toEqual([["Lobby", "Cafe"]]);
+    // The display that answered after the stop is listed at once by the next run.
+    const next = invoke(host, N, "startAutoDiscSrvc");
+    await next.until((v) => v.length > 0);
+    expect(next.values().map(names)[0]).toEqual(["Lobby", "Cafe", "Annex"]);
   });
 
   it("reports nothing once stopped before its first report", async () => {
@@ -91,6 +97,21 @@ describe("discovery", () => {
     invoke(host, N, "stopAutoDiscSrvc");
     await new Promise((r) => setTimeout(r, 600));
     expect(c.values()).toEqual([]);
+  });
+
+  it("lists a display from its earlier answer while it is slow, and drops it once it stops answering", async () => {
+    const names = (v: unknown) => (v as { device_name: string }[]).map((r) => r.device_name);
+    await invoke(host, N, "startAutoDiscSrvc").until((v) => v.length > 0);
+    cafe.silent = true;
+    const c = invoke(host, N, "startAutoDiscSrvc");
+    await c.until((v) => v.length >= 2, 8000);
+    expect(c.values().map(names)).toEqual([["Lobby", "Cafe"], ["Lobby"]]);
+  });
+
+  it("leaves out a display whose name holds the report separator", async () => {
+    lobby.name = "Lobby>>>>0X99";
+    const values = await invoke(host, N, "startAutoDiscSrvc").until((v) => v.length > 0);
+    expect(values).toEqual([[{ device_name: "Cafe", device_ip: CAFE, connect_status: false, network_type: "0" }]]);
   });
 
   it.each([
@@ -141,6 +162,92 @@ describe("the link", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(lobby.linkedPhone).toBeUndefined();
     expect(cafe.linkedPhone).toBe(networkOf(host).phone.phoneId);
+  });
+});
+
+describe("the network as a LAN", () => {
+  beforeEach(() => start());
+
+  it("fails a typed address where no display answers only once the connect time-out has run", async () => {
+    const log: string[] = [];
+    const phone = new PhoneNetwork(networkOf(host).directory, host.storage, { online: () => true, log: (l) => void log.push(l), connectTimeoutMs: 4000 });
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const got: unknown[] = [];
+      const done = phone.connect("203.0.113.9", { success: (v) => void got.push(v), error: (v) => void got.push(v) });
+      await vi.advanceTimersByTimeAsync(3900);
+      expect(got).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      await done;
+      expect(got).toEqual(["false"]);
+    } finally {
+      vi.useRealTimers();
+      phone.shutdown();
+    }
+  });
+
+  it("reaches a Wi-Fi Direct display while the phone has no network, and no other", async () => {
+    await networkOf(host).addDisplay({ name: "Direct", lanAddress: "192.168.49.1", networkType: "1" });
+    host.device.networkType = "none";
+    const found = await invoke(host, N, "startAutoDiscSrvc").until((v) => v.length > 0);
+    expect(found).toEqual([[{ device_name: "Direct", device_ip: "192.168.49.1", connect_status: false, network_type: "1" }]]);
+    expect(await connect(LOBBY)).toEqual(["false"]);
+    expect(await connect("192.168.49.1")).toEqual(["Direct>>>>0X03>>>>Internal", "true"]);
+    expect(await invoke(host, N, "updateFirmwareInfo").until((v) => v.length > 0)).toEqual(["DV-1003.2.11>>>>DV55-QM2"]);
+  });
+
+  it("lets commands time out against a silent display and answers again once it speaks", async () => {
+    await connect();
+    lobby.silent = true;
+    const firmware = invoke(host, N, "updateFirmwareInfo");
+    const command = invoke(host, N, "playerCmd", "5031>>>>1");
+    await firmware.until(() => false, 8000).catch(() => undefined);
+    await command.until(() => false, 8000).catch(() => undefined);
+    expect(firmware.reports).toEqual([{ ok: false, value: expect.stringMatching(/in time/) }]);
+    expect(command.reports).toEqual([{ ok: false, value: expect.stringMatching(/in time/) }]);
+    lobby.silent = false;
+    // The late answers of the timed-out requests are not taken for the new one.
+    expect(await invoke(host, N, "playerCmd", "5031>>>>0").until((v) => v.length > 0)).toEqual(["true>>>>5031"]);
+    expect(lobby.player.muted).toBe(false);
+  });
+
+  it("fails a transfer to a display that goes silent mid-file, and gives the link up", async () => {
+    await connect();
+    const notices = invoke(host, "KeepAlivePlugin", "updateConnectionStatus");
+    lobby.bytesPerSecond = 2_000_000;
+    const pic = await phoneFile("DCIM/Gallery/big.jpg", 20_000_000);
+    const c = invoke(host, N, "startUploading", list([`Contents|17|${pic}`]));
+    await c.until((v) => v.some((x) => Number(x) >= 5));
+    lobby.silent = true;
+    expect((await c.until(ended, 10_000)).at(-1)).toBe("false");
+    await notices.until((v) => v.includes("true"));
+    expect(networkOf(host).phone.linkedAddress).toBeUndefined();
+    lobby.silent = false;
+    expect(await connect()).toEqual(["Lobby>>>>0X03>>>>Internal", "true"]);
+    expect(await lobby.area().filesIn(["Contents", "17"])).toEqual([]);
+  });
+
+  it("ends an upload with its final report when the phone connects elsewhere meanwhile", async () => {
+    await connect();
+    lobby.bytesPerSecond = 1_000_000;
+    const pic = await phoneFile("DCIM/Gallery/big.jpg", 3_000_000);
+    const c = invoke(host, N, "startUploading", list([`Contents|17|${pic}`]));
+    await c.until((v) => v.some((x) => Number(x) >= 5));
+    expect(await connect(CAFE)).toEqual(["Cafe>>>>0X03>>>>Internal", "true"]);
+    expect((await c.until(ended, 10_000)).at(-1)).toBe("false");
+  });
+});
+
+describe("leftovers at start", () => {
+  it("removes the staging folders of imports cut off by a stop", async () => {
+    host = testHost({ displays: 1 });
+    const stale = [`${IMPORT_STAGING}/0badc0de/Schedules/1/a.sch`, "MobileVantor/.import-1a2b3c4d/MobilePlay/x.png"];
+    for (const rel of stale) await phoneFile(rel, 10);
+    await phoneFile("MobileVantor/MobilePlay/kept.png", 10);
+    await registerNetwork(host.registry, host);
+    await expect(fs.stat(host.storage.resolve(IMPORT_STAGING))).rejects.toThrow();
+    await expect(fs.stat(host.storage.resolve("MobileVantor/.import-1a2b3c4d"))).rejects.toThrow();
+    expect((await fs.stat(host.storage.resolve("MobileVantor/MobilePlay/kept.png"))).size).toBe(10);
   });
 });
 

@@ -4,7 +4,7 @@ import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { SimulatedDisplay, type DisplayOptions } from "../../display/display.js";
 import { DisplayDirectory, lanAddresses, loopbackAddress, normaliseIPv4, isLoopback } from "./network/directory.js";
-import { PhoneNetwork, type Reporter, type SentItem } from "./network/phone-network.js";
+import { PhoneNetwork, removeImportLeftovers, type Reporter, type SentItem } from "./network/phone-network.js";
 import { answerFromQueue } from "./gallery.js";
 
 export const DEFAULT_FIRST_LAN_ADDRESS = "198.51.100.11";
@@ -66,6 +66,8 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
   const phone = new PhoneNetwork(directory, host.storage, {
     online: () => host.device.networkType !== "none",
     log: (line) => host.log(`[network] ${line}`),
+    connectTimeoutMs: host.options.connectTimeoutMs,
+    answerTimeoutMs: host.options.answerTimeoutMs,
   });
   phone.on("link-lost", (address: string) => host.events.emit("network:link-lost", address));
   const displays: SimulatedDisplay[] = [];
@@ -74,11 +76,12 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
     const display = new SimulatedDisplay({ ...o, address: loopbackAddress(displays.length) });
     const endpoint = await display.start();
     displays.push(display);
-    directory.add(o.lanAddress, endpoint);
+    directory.add(o.lanAddress, endpoint, display.networkType);
     return display;
   };
 
   const ready = (async () => {
+    await removeImportLeftovers(host.storage);
     const count = host.options.displays;
     const first = process.env.PHONE_DISPLAY_LAN ?? DEFAULT_FIRST_LAN_ADDRESS;
     const lans = lanAddresses(first, count);

@@ -74,6 +74,7 @@ export class RecordDatabase {
         "INSERT INTO my_templates (file_name, path, thumb_path, orientation) VALUES (?, ?, ?, ?) " +
           "ON CONFLICT(path) DO UPDATE SET file_name = excluded.file_name, thumb_path = excluded.thumb_path, orientation = excluded.orientation",
       ),
+      removeTemplate: this.db.prepare<[string]>("DELETE FROM my_templates WHERE path = ?"),
       templates: this.db.prepare<[], TemplateRecord>(
         "SELECT file_name AS fileName, path, thumb_path AS thumbPath, orientation FROM my_templates ORDER BY id",
       ),
@@ -120,6 +121,11 @@ export class RecordDatabase {
 
   insertTemplate(t: TemplateRecord): void {
     this.stmt.template.run(t.fileName, t.path, t.thumbPath, t.orientation);
+  }
+
+  /** Forgets a deleted my template, known by its content file's path. */
+  deleteTemplate(path: string): void {
+    this.stmt.removeTemplate.run(path);
   }
 
   templates(): TemplateRecord[] {

@@ -158,6 +158,24 @@ describe("RecordStore database", () => {
 });
 
 describe("RecordStore templates and devices", () => {
+  it("forgets a deleted my template by its content path and keeps the others", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "records-"));
+    dirs.push(dir);
+    const file = join(dir, "records.sqlite");
+    const host = start(file);
+    await op(host, "insertTemplateInfo", "Template_1.QDX", "/p/Template_1.QDX", "/p/a.png", "landscape");
+    await op(host, "insertTemplateInfo", "Template_2.QDX", "/p/Template_2.QDX", "/p/b.png", "landscape");
+    expect(await op(host, "deleteTemplateInfo", "/p/Template_1.QDX")).toEqual({ ok: true, value: true });
+    expect((await op(host, "deleteTemplateInfo", "/p/none.QDX")).ok).toBe(true);
+    expect((await op(host, "deleteTemplateInfo")).ok).toBe(false);
+    await host.close();
+    hosts.splice(0);
+    const db = new RecordDatabase(file);
+    expect(db.templates().map((t) => t.path)).toEqual(["/p/Template_2.QDX"]);
+    db.close();
+  });
+
+
   it("records a my template once per content path, and answers the device read with no devices", async () => {
     const dir = mkdtempSync(join(tmpdir(), "records-"));
     dirs.push(dir);

@@ -132,4 +132,9 @@ export function registerRecords(registry: BridgeRegistry<HostContext>, host: Hos
     db.insertTemplate({ fileName, path, thumbPath, orientation });
     return true;
   });
+  handle("deleteTemplateInfo", (c, db) => {
+    const [path] = texts(c, 1);
+    db.deleteTemplate(path);
+    return true;
+  });
 }

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from "vitest";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { startMaker, PACKAGE_PATH, type Maker } from "../../maker/maker-server.js";
 import { templatePackage } from "../../maker/template-package.js";
-import { registerTransfer, transferSettings } from "./transfer.js";
+import { registerTransfer, transferSettings, DOWNLOAD_STAGING } from "./transfer.js";
 import { testHost, type TestHost, type Report } from "./utility/test-host.js";
 
 let maker: Maker;
@@ -39,7 +40,10 @@ async function download(source: string, target = TARGET, id = "t1", during?: (re
 
 type P = { type: string; loaded: number; total: number; lengthComputable: boolean };
 const progressOf = (reports: Report[]) => reports.filter((r) => r.ok && (r.value as P).type === "progress").map((r) => r.value as P);
-const leftovers = () => readdirSync(host.storage.resolve("TabletVantor/DesignTemplate")).filter((f) => f.includes(".part-"));
+const leftovers = () => [
+  ...readdirSync(host.storage.resolve("TabletVantor/DesignTemplate")).filter((f) => f.includes(".part")),
+  ...(existsSync(host.storage.resolve(DOWNLOAD_STAGING)) ? readdirSync(host.storage.resolve(DOWNLOAD_STAGING)) : []),
+];
 
 describe("downloads that complete", () => {
   it.each([
@@ -121,5 +125,19 @@ describe("downloads that fail", () => {
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ ok: false, value: { code } });
     expect((reports[0].value as { exception: string }).exception).toMatch(why);
+  });
+});
+
+describe("leftovers of a host that stopped mid-download", () => {
+  it("are removed at start and never become the target", async () => {
+    host = testHost("android", { templateServer: maker.url });
+    const stale = host.storage.resolve(`${DOWNLOAD_STAGING}/0123456789ab.part`);
+    mkdirSync(dirname(stale), { recursive: true });
+    writeFileSync(stale, "half a package");
+    registerTransfer(host.registry, host);
+    expect(existsSync(stale)).toBe(false);
+    const { reports } = await download(maker.url + PACKAGE_PATH);
+    expect(reports.at(-1)?.ok).toBe(true);
+    expect(leftovers()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { createWriteStream, promises as fs } from "node:fs";
+import { createWriteStream, promises as fs, rmSync } from "node:fs";
+import { randomBytes } from "node:crypto";
 import { dirname } from "node:path";
 import { isIP } from "node:net";
 import type { BridgeRegistry } from "../bridge-registry.js";
@@ -33,6 +34,9 @@ interface TransferState {
 }
 
 const states = new WeakMap<HostContext, TransferState>();
+
+/** Where downloads are written until they are whole; emptied at start. */
+export const DOWNLOAD_STAGING = ".downloads-staging";
 
 export function transferSettings(host: HostContext): TransferState {
   let s = states.get(host);
@@ -75,6 +79,8 @@ class Failure extends Error {
 
 export function registerTransfer(registry: BridgeRegistry<HostContext>, host: HostContext): void {
   const state = transferSettings(host);
+  // Downloads cut off by a stop of the host.
+  rmSync(host.storage.resolve(DOWNLOAD_STAGING), { recursive: true, force: true });
 
   registry.register("__transfer", "download", async (call) => {
     const { id, source, target } = (call.argument ?? {}) as { id?: unknown; source?: unknown; target?: unknown };
@@ -113,7 +119,7 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
         abort.abort();
       }, state.idleTimeoutMs);
     };
-    const part = `${disk}.part-${process.pid}-${Date.now().toString(36)}`;
+    const part = host.storage.resolve(`${DOWNLOAD_STAGING}/${randomBytes(6).toString("hex")}.part`);
     try {
       touch();
       let res: Response;
@@ -130,6 +136,7 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
       const header = Number(res.headers.get("content-length"));
       const total = Number.isFinite(header) && header > 0 ? header : 0;
       await fs.mkdir(dirname(disk), { recursive: true });
+      await fs.mkdir(dirname(part), { recursive: true });
       const out = createWriteStream(part, { flags: "wx" });
       const written = new Promise<void>((ok, bad) => {
         out.on("finish", ok);

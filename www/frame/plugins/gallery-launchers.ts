@@ -16,9 +16,10 @@ export interface MobileSendResult {
 }
 
 export interface GalleryLaunchers {
-  startGalleryActivity(callback: Report, type: string, maxCount: number, orientation?: string, width?: unknown, height?: unknown): void;
+  /** `failed`, when given, hears a pick that the phone could not deliver. */
+  startGalleryActivity(callback: Report, type: string, maxCount: number, orientation?: string, width?: unknown, height?: unknown, failed?: Report): void;
   /** iOS family only. */
-  startGalleryActivity2(callback: Report, type: string, maxCount: number, width: unknown, height: unknown): void;
+  startGalleryActivity2(callback: Report, type: string, maxCount: number, width: unknown, height: unknown, failed?: Report): void;
   startMobileGalleryActivity(callback: Report, type: string, instantPlay: string | null | undefined): void;
 }
 
@@ -26,22 +27,26 @@ export function createGalleryLaunchers(deviceType: string, exec: ExecFn, log: Lo
   const iosFamily = isIOSFamily(deviceType);
   // A failing picker tells the user nothing; the log keeps the trace.
   const silent: Report = (e) => log("@[gallery] " + String(e));
+  const reported = (failed?: Report): Report => (failed ? (e) => {
+    silent(e);
+    failed(e);
+  } : silent);
 
   return Object.freeze({
-    startGalleryActivity(callback: Report, type: string, maxCount: number, orientation?: string, width?: unknown, height?: unknown) {
+    startGalleryActivity(callback: Report, type: string, maxCount: number, orientation?: string, width?: unknown, height?: unknown, failed?: Report) {
       if (iosFamily) {
-        exec(callback, silent, "GalleryLauncherPlugin", "loadGalleryWithAllContent", [GALLERY_COMPONENT, type, maxCount]);
+        exec(callback, reported(failed), "GalleryLauncherPlugin", "loadGalleryWithAllContent", [GALLERY_COMPONENT, type, maxCount]);
       } else {
         const max = maxCount === undefined || maxCount === null ? maxCount : String(maxCount);
-        exec(callback, silent, "GalleryLauncher", "launchGallery", [GALLERY_COMPONENT, type, max, orientation, width, height]);
+        exec(callback, reported(failed), "GalleryLauncher", "launchGallery", [GALLERY_COMPONENT, type, max, orientation, width, height]);
       }
     },
-    startGalleryActivity2(callback: Report, type: string, maxCount: number, width: unknown, height: unknown) {
+    startGalleryActivity2(callback: Report, type: string, maxCount: number, width: unknown, height: unknown, failed?: Report) {
       if (!iosFamily) {
         log("@plugin: startGalleryActivity2() is not available on this platform");
         return;
       }
-      exec(callback, silent, "GalleryLauncherPlugin", "loadGalleryWithAllContent", [GALLERY_COMPONENT, type, maxCount, width, height]);
+      exec(callback, reported(failed), "GalleryLauncherPlugin", "loadGalleryWithAllContent", [GALLERY_COMPONENT, type, maxCount, width, height]);
     },
     startMobileGalleryActivity(callback: Report, type: string, instantPlay: string | null | undefined) {
       const flag = instantPlay === undefined || instantPlay === null || instantPlay === "null" ? "false" : instantPlay;

@@ -39,20 +39,34 @@ export function loopbackAddress(n: number): string {
   return `127.0.${Math.floor(k / 256)}.${k % 256}`;
 }
 
+/** "0" a display on the ordinary Wi-Fi network, "1" one reached over Wi-Fi Direct. */
+export type NetworkType = "0" | "1";
+
 export class DisplayDirectory {
   private readonly map = new Map<string, Endpoint>();
+  private readonly types = new Map<string, NetworkType>();
 
   /** Adds a display; its endpoint must be on loopback. */
-  add(lanAddress: string, endpoint: Endpoint): void {
+  add(lanAddress: string, endpoint: Endpoint, networkType: NetworkType = "0"): void {
     const lan = normaliseIPv4(lanAddress);
     if (!lan) throw new Error(`Not an IPv4 address: ${lanAddress}`);
     if (!isLoopback(endpoint.host)) throw new Error(`Displays are reached on loopback only, not ${endpoint.host}`);
     this.map.set(lan, { ...endpoint });
+    this.types.set(lan, networkType);
   }
 
   remove(lanAddress: string): void {
     const lan = normaliseIPv4(lanAddress);
-    if (lan) this.map.delete(lan);
+    if (lan) {
+      this.map.delete(lan);
+      this.types.delete(lan);
+    }
+  }
+
+  /** How the phone reaches a display: over Wi-Fi Direct it needs no network of its own. */
+  networkTypeOf(address: unknown): NetworkType | undefined {
+    const lan = normaliseIPv4(address);
+    return lan ? this.types.get(lan) : undefined;
   }
 
   /** The loopback endpoint of a LAN address; undefined for an address no display has. */

@@ -4,6 +4,11 @@ import { EventEmitter } from "node:events";
 import { FrameReader, FrameWriter, type Frame, type PayloadSink } from "../../../display/protocol.js";
 import type { Endpoint } from "./directory.js";
 
+/** How long a TCP connect to a display may take before it counts as unanswered, in ms. */
+export const CONNECT_TIMEOUT_MS = 5000;
+/** How long a request may go without a byte of it or of its answer moving, in ms. */
+export const ANSWER_TIMEOUT_MS = 10_000;
+
 /** An answer the display gave: `ok` or a status `code` as the pages know them. */
 export interface Answer extends Frame {
   ok: boolean;
@@ -25,23 +30,52 @@ export class MalformedAnswerError extends Error {
   }
 }
 
-interface Pending {
-  resolve(a: Answer): void;
-  reject(e: Error): void;
-  sink?: (answer: Answer) => PayloadSink;
+export class AnswerTimeoutError extends Error {
+  constructor() {
+    super("The display did not answer in time");
+    this.name = "AnswerTimeoutError";
+  }
+}
+
+/** Pauses and resumes the socket, so a slow sink holds the display back. */
+export interface Flow {
+  pause(): void;
+  resume(): void;
+}
+
+/** Where an answer's bytes go: `abort` ends it early (a failure) and removes what it wrote. */
+export interface AnswerSink extends PayloadSink {
+  abort(): void;
 }
 
 export interface RequestOptions {
   /** Sends this file's bytes after the request (its size goes into `bytes`). */
   file?: { path: string; size: number; onChunk?: (n: number) => void };
   /** Where the bytes of the answer go. */
-  sink?: (answer: Answer) => PayloadSink;
+  sink?: (answer: Answer, flow: Flow) => AnswerSink;
+  /** The exact length the answer's bytes must have (a size the display listed). */
+  expectBytes?: number;
+  /** The most bytes an answer may carry. */
+  maxBytes?: number;
+  /** Idle deadline: the request fails when neither its bytes nor its answer's move for this long. */
   timeoutMs?: number;
+}
+
+interface Pending {
+  resolve(a: Answer): void;
+  reject(e: Error): void;
+  touch(): void;
+  options: RequestOptions;
+  /** The sink of an answer whose bytes are arriving. */
+  receiving?: AnswerSink;
+  /** Bytes of the request still going out. */
+  sending: boolean;
 }
 
 /**
  * Emits "lost" once when the connection ends without `close()` having been
- * called: the display stopped, or the network dropped it.
+ * called: the display stopped, the network dropped it, or the display broke
+ * the protocol so that the phone gave the link up.
  */
 export class DisplayLink extends EventEmitter {
   private readonly writer: FrameWriter;
@@ -50,24 +84,28 @@ export class DisplayLink extends EventEmitter {
   private closing = false;
   closed = false;
 
-  private constructor(private readonly socket: Socket, readonly endpoint: Endpoint) {
+  private constructor(private readonly socket: Socket, readonly endpoint: Endpoint, private readonly answerTimeoutMs: number) {
     super();
     this.writer = new FrameWriter(socket);
     const reader = new FrameReader(
       (frame) => this.take(frame as Answer),
-      (why) => this.oldest()?.reject(new MalformedAnswerError(why)),
+      (why, fatal) => {
+        if (fatal || why.includes("too long")) return this.breakOff(new MalformedAnswerError(why));
+        this.oldest()?.reject(new MalformedAnswerError(why));
+      },
     );
     socket.on("data", (chunk) => reader.push(chunk as Buffer));
     socket.on("error", () => undefined);
     socket.on("close", () => {
       this.closed = true;
-      for (const p of this.pending.values()) p.reject(new LinkLostError());
+      const all = [...this.pending.values()];
       this.pending.clear();
+      for (const p of all) p.reject(new LinkLostError());
       if (!this.closing) this.emit("lost");
     });
   }
 
-  static open(endpoint: Endpoint, timeoutMs = 3000): Promise<DisplayLink> {
+  static open(endpoint: Endpoint, timeoutMs = CONNECT_TIMEOUT_MS, answerTimeoutMs = ANSWER_TIMEOUT_MS): Promise<DisplayLink> {
     return new Promise((resolve, reject) => {
       const socket = connect({ host: endpoint.host, port: endpoint.port });
       socket.setNoDelay(true);
@@ -78,7 +116,7 @@ export class DisplayLink extends EventEmitter {
       socket.once("connect", () => {
         clearTimeout(timer);
         socket.removeAllListeners("error");
-        resolve(new DisplayLink(socket, endpoint));
+        resolve(new DisplayLink(socket, endpoint, answerTimeoutMs));
       });
       socket.once("error", (e) => {
         clearTimeout(timer);
@@ -88,34 +126,74 @@ export class DisplayLink extends EventEmitter {
   }
 
   private oldest(): Pending | undefined {
-    const first = this.pending.keys().next();
-    if (first.done) return undefined;
-    const p = this.pending.get(first.value)!;
-    this.pending.delete(first.value);
-    return p;
+    for (const [id, p] of this.pending) {
+      if (p.receiving) continue;
+      this.pending.delete(id);
+      return p;
+    }
+    return undefined;
+  }
+
+  /** Gives the link up after a fault that leaves the framing or the display unusable. */
+  private breakOff(why: Error): void {
+    const all = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of all) p.reject(why);
+    this.socket.destroy();
   }
 
   private take(frame: Answer): PayloadSink | void {
     if (typeof frame.id !== "number") return;
     const p = this.pending.get(frame.id);
-    if (!p) return;
-    this.pending.delete(frame.id);
+    if (!p || p.receiving) return;
+    const bytes = frame.bytes ?? 0;
     if (typeof frame.ok !== "boolean") {
+      this.pending.delete(frame.id);
       p.reject(new MalformedAnswerError("no status"));
       return;
     }
-    if (frame.ok && frame.bytes && p.sink) {
-      const inner = p.sink(frame);
-      // The answer is complete once its bytes have arrived.
-      return {
-        write: (chunk) => inner.write(chunk),
-        end: () => {
-          inner.end();
-          p.resolve(frame);
-        },
-      };
+    p.touch();
+    if (bytes === 0 || !frame.ok) {
+      this.pending.delete(frame.id);
+      if (frame.ok && p.options.expectBytes !== undefined && p.options.expectBytes !== 0) {
+        return p.reject(new MalformedAnswerError(`0 bytes where ${p.options.expectBytes} were listed`));
+      }
+      return p.resolve(frame);
     }
-    p.resolve(frame);
+    const { expectBytes, maxBytes, sink } = p.options;
+    if ((maxBytes !== undefined && bytes > maxBytes) || (expectBytes !== undefined && bytes > expectBytes) || !sink) {
+      // Whatever follows is not taken in: the link goes.
+      this.breakOff(new MalformedAnswerError(`${bytes} bytes${expectBytes !== undefined ? ` where ${expectBytes} were listed` : " are too many"}`));
+      return;
+    }
+    if (expectBytes !== undefined && bytes !== expectBytes) {
+      this.pending.delete(frame.id);
+      p.reject(new MalformedAnswerError(`${bytes} bytes where ${expectBytes} were listed`));
+      return;
+    }
+    const flow: Flow = {
+      pause: () => this.socket.pause(),
+      resume: () => {
+        if (!this.socket.destroyed) this.socket.resume();
+      },
+    };
+    const inner = sink(frame, flow);
+    p.receiving = inner;
+    const id = frame.id;
+    // The answer is complete once its bytes have arrived; a request that failed meanwhile takes no more.
+    return {
+      write: (chunk) => {
+        if (this.pending.get(id) !== p) return;
+        p.touch();
+        inner.write(chunk);
+      },
+      end: () => {
+        if (this.pending.get(id) !== p) return;
+        this.pending.delete(id);
+        inner.end();
+        p.resolve(frame);
+      },
+    };
   }
 
   request(op: string, fields: Frame = {}, options: RequestOptions = {}): Promise<Answer> {
@@ -123,23 +201,55 @@ export class DisplayLink extends EventEmitter {
     const id = this.nextId++;
     const frame: Frame = { ...fields, id, op };
     if (options.file) frame.bytes = options.file.size;
+    const timeoutMs = options.timeoutMs ?? this.answerTimeoutMs;
     return new Promise<Answer>((resolve, reject) => {
       let timer: NodeJS.Timeout | undefined;
-      const settle = <T>(fn: (v: T) => void) => (v: T) => {
-        if (timer) clearTimeout(timer);
-        fn(v);
+      let settled = false;
+      const finish = () => {
+        settled = true;
+        clearTimeout(timer);
       };
-      this.pending.set(id, { resolve: settle(resolve), reject: settle(reject), sink: options.sink });
-      if (options.timeoutMs) {
-        timer = setTimeout(() => {
-          if (this.pending.delete(id)) reject(new Error("The display did not answer in time"));
-        }, options.timeoutMs);
-      }
+      const p: Pending = {
+        options,
+        sending: options.file !== undefined,
+        resolve: (a) => {
+          if (settled) return;
+          finish();
+          resolve(a);
+        },
+        reject: (e) => {
+          if (settled) return;
+          finish();
+          p.receiving?.abort();
+          reject(e);
+        },
+        touch: () => {
+          if (settled) return;
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            if (this.pending.get(id) === p) this.pending.delete(id);
+            const midTransfer = p.sending || p.receiving !== undefined;
+            p.reject(new AnswerTimeoutError());
+            // Bytes half sent or half taken cannot be framed again: the link goes.
+            if (midTransfer) this.breakOff(new LinkLostError());
+          }, timeoutMs);
+        },
+      };
+      this.pending.set(id, p);
+      p.touch();
+      const file = options.file;
       this.writer
-        .send(frame, options.file ? { file: options.file.path, onChunk: options.file.onChunk } : undefined)
-        .catch(() => {
-          if (this.pending.delete(id)) reject(new LinkLostError());
-        });
+        .send(frame, file ? { file: file.path, onChunk: (n) => { p.touch(); file.onChunk?.(n); } } : undefined)
+        .then(
+          () => {
+            p.sending = false;
+            p.touch();
+          },
+          () => {
+            if (this.pending.get(id) === p) this.pending.delete(id);
+            p.reject(new LinkLostError());
+          },
+        );
     });
   }
 

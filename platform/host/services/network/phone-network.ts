@@ -2,12 +2,11 @@
 // and player commands, reporting in the texts the pages compare with.
 import { EventEmitter } from "node:events";
 import { promises as fs, createWriteStream } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname } from "node:path";
 import { randomBytes } from "node:crypto";
 import type { PhoneStorage } from "../../phone-storage.js";
-import type { PayloadSink } from "../../../display/protocol.js";
 import { isSafeSegment } from "../../../display/storage.js";
-import { DisplayLink, LinkLostError, type Answer } from "./display-link.js";
+import { DisplayLink, LinkLostError, CONNECT_TIMEOUT_MS, ANSWER_TIMEOUT_MS, type Answer, type AnswerSink, type Flow } from "./display-link.js";
 import { DisplayDirectory, normaliseIPv4 } from "./directory.js";
 import { parseUploadList, resolveItem, UploadListError } from "./upload-list.js";
 
@@ -41,7 +40,22 @@ export interface PhoneNetworkOptions {
   discoveryWindowMs?: number;
   /** How long one probe may take, in ms. */
   probeTimeoutMs?: number;
+  /** How long a connect waits for a display that does not answer, in ms. */
+  connectTimeoutMs?: number;
+  /** How long a request waits while nothing of it or its answer moves, in ms. */
+  answerTimeoutMs?: number;
 }
+
+/** The separator of the reports the pages split; a field that holds it would shift the others. */
+export const REPORT_SEPARATOR = ">>>>";
+
+/** True when a text can be one field of a report joined with `separator` ("a>" + ">>>>" also shifts). */
+export function isReportField(text: unknown, separator = REPORT_SEPARATOR): text is string {
+  return typeof text === "string" && !text.includes(separator) && !text.startsWith(">") && !text.endsWith(">");
+}
+
+/** The most bytes a picture or file the display did not list the size of may have. */
+export const MAX_UNLISTED_BYTES = 64 * 1024 * 1024;
 
 /** Status texts a display may answer with that the pages know. */
 const PASSED_CODES = new Set(["0X6001", "6009", "0X6023", "0X6025", "0X6021", "0X6022"]);
@@ -50,6 +64,8 @@ const SCHEDULES = "MobileVantor/Schedules";
 const CONTENTS = "MobileVantor/Contents";
 const MOBILE_PLAY = "MobileVantor/MobilePlay";
 const MOBILE_PLAY_THUMB = "MobileVantor/MobilePlayThumb";
+/** Where imports are put together before they replace the phone's folders; emptied at start. */
+export const IMPORT_STAGING = "MobileVantor/.import-staging";
 
 class Cancelled extends Error {}
 
@@ -59,15 +75,55 @@ interface Task {
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function fileSink(path: string): { sink: PayloadSink; finished: Promise<void> } {
+/** Writes an answer's bytes to a file, holding the display back while the disk is behind. */
+function fileSink(path: string, flow: Flow): { sink: AnswerSink; finished: Promise<void> } {
   const out = createWriteStream(path);
+  let paused = false;
+  let failed = false;
+  const release = () => {
+    if (!paused) return;
+    paused = false;
+    flow.resume();
+  };
   const finished = new Promise<void>((ok, fail) => {
     out.on("finish", () => ok());
-    out.on("error", fail);
+    out.on("error", (e) => {
+      failed = true;
+      release();
+      fail(e);
+    });
   });
   // Awaited only once the display's answer is in; until then a write error must not go unhandled.
   finished.catch(() => undefined);
-  return { sink: { write: (c) => void out.write(c), end: () => void out.end() }, finished };
+  out.on("drain", release);
+  const sink: AnswerSink = {
+    write: (c) => {
+      if (failed) return;
+      if (!out.write(c) && !paused) {
+        paused = true;
+        flow.pause();
+      }
+    },
+    end: () => void out.end(),
+    abort: () => {
+      failed = true;
+      out.destroy();
+      release();
+      void fs.rm(path, { force: true }).catch(() => undefined);
+    },
+  };
+  return { sink, finished };
+}
+
+/** Removes what imports cut off by a stop of the host left behind. */
+export async function removeImportLeftovers(storage: PhoneStorage): Promise<void> {
+  await fs.rm(storage.resolve(IMPORT_STAGING), { recursive: true, force: true });
+  // Staging folders of earlier versions sat beside the imported folders.
+  const parent = storage.resolve(dirname(IMPORT_STAGING));
+  const names = await fs.readdir(parent).catch(() => [] as string[]);
+  for (const name of names) {
+    if (/^\.import-[0-9a-f]{8}$/.test(name)) await fs.rm(storage.resolve(`${dirname(IMPORT_STAGING)}/${name}`), { recursive: true, force: true });
+  }
 }
 
 function codeOf(answer: Answer): string {
@@ -79,6 +135,8 @@ export class PhoneNetwork extends EventEmitter {
   private current: { address: string; link: DisplayLink } | undefined;
   private connectRun = 0;
   private discoveryRun = 0;
+  /** The last answer of each display that answered a probe, also after its run ended. */
+  private readonly heard = new Map<string, DiscoveryRecord>();
   private uploadTask: Task | undefined;
   private downloadTask: Task | undefined;
   /** The display's storage when its schedule was last imported. */
@@ -101,16 +159,38 @@ export class PhoneNetwork extends EventEmitter {
     return this.current?.address;
   }
 
+  private get connectTimeoutMs(): number {
+    return this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+  }
+
+  private get answerTimeoutMs(): number {
+    return this.options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+  }
+
+  private open(endpoint: Parameters<typeof DisplayLink.open>[0], timeoutMs = this.connectTimeoutMs): Promise<DisplayLink> {
+    return DisplayLink.open(endpoint, timeoutMs, this.answerTimeoutMs);
+  }
+
+  /** Whether the phone reaches a display now: without a network of its own, only over Wi-Fi Direct. */
+  private reachable(address: string): boolean {
+    return this.options.online() || this.directory.networkTypeOf(address) === "1";
+  }
+
   // Discovery.
 
   private async probe(address: string): Promise<DiscoveryRecord | undefined> {
     const endpoint = this.directory.lookup(address);
     if (!endpoint) return undefined;
+    const timeoutMs = this.options.probeTimeoutMs ?? 1500;
     let link: DisplayLink | undefined;
     try {
-      link = await DisplayLink.open(endpoint, this.options.probeTimeoutMs ?? 1500);
-      const a = await link.request("probe", {}, { timeoutMs: this.options.probeTimeoutMs ?? 1500 });
+      link = await this.open(endpoint, timeoutMs);
+      const a = await link.request("probe", {}, { timeoutMs });
       if (!a.ok || typeof a.name !== "string") return undefined;
+      if (!isReportField(a.name)) {
+        this.options.log(`discovery: ${address} left out, its name holds the report separator`);
+        return undefined;
+      }
       return { device_name: a.name, device_ip: address, connect_status: a.linked === true, network_type: a.networkType === "1" ? "1" : "0" };
     } catch (e) {
       this.options.log(`discovery: ${address} did not answer (${e instanceof Error ? e.message : e})`);
@@ -120,27 +200,46 @@ export class PhoneNetwork extends EventEmitter {
     }
   }
 
-  /** Reports the whole list found so far, again as more displays answer, or "false" when none does. */
+  /**
+   * Reports the whole list found so far, again as more displays answer, or
+   * "false" when none does. A display that answered an earlier run late is
+   * listed while its probe is still under way.
+   */
   async discover(r: Reporter): Promise<void> {
     const run = ++this.discoveryRun;
-    const addresses = this.options.online() ? this.directory.addresses() : [];
+    const addresses = this.directory.addresses().filter((a) => this.reachable(a));
     if (addresses.length === 0) {
       r.success("false");
       return;
     }
     const found = new Map<string, DiscoveryRecord>();
+    const waiting = new Set(addresses);
     let windowOver = false;
-    const report = () => r.success(addresses.filter((a) => found.has(a)).map((a) => found.get(a)!));
+    const listed = () => addresses.flatMap((a) => {
+      const rec = found.get(a) ?? (waiting.has(a) ? this.heard.get(a) : undefined);
+      return rec ? [rec] : [];
+    });
+    const report = (list = listed()) => {
+      if (list.length > 0 && run === this.discoveryRun) r.success(list);
+    };
     const probes = addresses.map(async (a) => {
       const rec = await this.probe(a);
-      if (!rec) return;
+      // Listed from its earlier answer, it leaves the list again when it no longer answers.
+      const listedEarlier = windowOver && this.heard.has(a);
+      waiting.delete(a);
+      if (rec) this.heard.set(a, rec);
+      else this.heard.delete(a);
+      if (!rec) {
+        if (listedEarlier) report();
+        return;
+      }
       found.set(a, rec);
-      if (windowOver && run === this.discoveryRun) report();
+      if (windowOver) report();
     });
     const all = Promise.allSettled(probes);
     await Promise.race([all, delay(this.options.discoveryWindowMs ?? 300)]);
     windowOver = true;
-    if (found.size > 0 && run === this.discoveryRun) report();
+    report();
     await all;
     if (found.size === 0 && run === this.discoveryRun) r.success("false");
   }
@@ -155,24 +254,36 @@ export class PhoneNetwork extends EventEmitter {
   async connect(address: unknown, r: Reporter): Promise<void> {
     const run = ++this.connectRun;
     const lan = normaliseIPv4(address);
-    const endpoint = lan ? this.directory.lookup(lan) : undefined;
-    if (!lan || !endpoint || !this.options.online()) {
+    if (!lan || !this.reachable(lan)) {
       r.success("false");
       return;
     }
     await this.drop();
     if (run !== this.connectRun) return this.options.log(`connect ${lan}: replaced by a newer connect`);
+    const endpoint = this.directory.lookup(lan);
+    if (!endpoint) {
+      // Nobody answers at that address: the attempt runs out as on a real network.
+      await delay(this.connectTimeoutMs);
+      if (run !== this.connectRun) return this.options.log(`connect ${lan}: replaced by a newer connect`);
+      this.options.log(`connect ${lan}: no display answered`);
+      r.success("false");
+      return;
+    }
+    const started = Date.now();
     let link: DisplayLink;
     try {
-      link = await DisplayLink.open(endpoint);
+      link = await this.open(endpoint);
     } catch (e) {
+      // A display that is off does not refuse at once on a real network: the attempt runs out.
+      await delay(Math.max(0, this.connectTimeoutMs - (Date.now() - started)));
+      if (run !== this.connectRun) return this.options.log(`connect ${lan}: replaced by a newer connect`);
       this.options.log(`connect ${lan}: ${e instanceof Error ? e.message : e}`);
       r.success("false");
       return;
     }
     let a: Answer;
     try {
-      a = await link.request("connect", { phone: this.phoneId }, { timeoutMs: 3000 });
+      a = await link.request("connect", { phone: this.phoneId });
     } catch (e) {
       link.close();
       this.options.log(`connect ${lan}: ${e instanceof Error ? e.message : e}`);
@@ -186,6 +297,12 @@ export class PhoneNetwork extends EventEmitter {
     if (!a.ok) {
       link.close();
       r.success(a.code === "0X6022" ? "0X6022" : "false");
+      return;
+    }
+    if (![a.name, a.type, a.storage].every((f) => isReportField(f))) {
+      link.close();
+      this.options.log(`connect ${lan}: refused, the display's details hold the report separator or are missing`);
+      r.success("false");
       return;
     }
     this.current = { address: lan, link };
@@ -202,12 +319,13 @@ export class PhoneNetwork extends EventEmitter {
     this.emit("link-lost", address);
   }
 
-  /** Closes the link on purpose: no link-lost notice follows. */
+  /**
+   * Closes the link on purpose: no link-lost notice follows. A transfer still
+   * running over it fails and gives its caller the final "false".
+   */
   private async drop(): Promise<void> {
     const c = this.current;
     this.current = undefined;
-    if (this.uploadTask) this.uploadTask.cancelled = true;
-    if (this.downloadTask) this.downloadTask.cancelled = true;
     if (!c) return;
     await c.link.request("disconnect", {}, { timeoutMs: 500 }).catch(() => undefined);
     c.link.close();
@@ -229,8 +347,9 @@ export class PhoneNetwork extends EventEmitter {
     const link = this.linked();
     if (!link) return r.error("No display is connected");
     try {
-      const a = await link.request("firmware", {}, { timeoutMs: 3000 });
+      const a = await link.request("firmware");
       if (!a.ok) return r.error(a.message ?? "The display refused the request");
+      if (!isReportField(a.software) || !isReportField(a.model)) return r.error("The display gave unreadable firmware information");
       r.success(`${a.software}>>>>${a.model}`);
     } catch (e) {
       r.error(e instanceof Error ? e.message : String(e));
@@ -243,7 +362,7 @@ export class PhoneNetwork extends EventEmitter {
     const link = this.linked();
     if (!link) return r.error("No display is connected");
     try {
-      const a = await link.request("set-storage", { location: text === "usb" ? "USB" : "Internal" }, { timeoutMs: 3000 });
+      const a = await link.request("set-storage", { location: text === "usb" ? "USB" : "Internal" });
       if (a.ok) r.success("true");
       else r.error(a.message ?? "The display refused the storage location");
     } catch (e) {
@@ -287,12 +406,12 @@ export class PhoneNetwork extends EventEmitter {
     if (!link) return report("false");
     const total = files.reduce((n, f) => n + f.size, 0);
     try {
-      const begin = await link.request("upload-begin", { total, freeing: deletes }, { timeoutMs: 10_000 });
+      const begin = await link.request("upload-begin", { total, freeing: deletes });
       if (!begin.ok) return report(codeOf(begin));
       const sendsImport = files.some((f) => f.item.folder === "Schedules" && /(^|\/)MobileVantor\/Schedules\//.test(f.item.source ?? ""));
       if (sendsImport && this.importedFrom && begin.location !== this.importedFrom) return report("0X6023");
       if (deletes.length > 0) {
-        const d = await link.request("delete", { paths: deletes }, { timeoutMs: 10_000 });
+        const d = await link.request("delete", { paths: deletes });
         if (!d.ok) return report(codeOf(d));
       }
       let sent = 0;
@@ -316,7 +435,7 @@ export class PhoneNetwork extends EventEmitter {
         if (!a.ok) return report(codeOf(a));
         if (f.item.folder === "Schedules") schedule = f.item.fileId;
       }
-      const end = await link.request("upload-end", { schedule }, { timeoutMs: 10_000 });
+      const end = await link.request("upload-end", { schedule });
       if (!end.ok) return report(codeOf(end));
       report("done");
     } catch (e) {
@@ -333,18 +452,26 @@ export class PhoneNetwork extends EventEmitter {
   /** The display's schedule and media into MobileVantor/Schedules and MobileVantor/Contents. */
   async downloadSchedule(r: Reporter): Promise<void> {
     await this.download(r, async (link, task, report) => {
-      const a = await link.request("schedule", {}, { timeoutMs: 10_000 });
+      const a = await link.request("schedule", {});
       if (!a.ok) return report(codeOf(a));
       const schedule = a.schedule as { programId: string; name: string; file: string; media: { fileId: string; name: string; size: number }[] } | null;
       if (!schedule) return report("0X6021");
-      const names = [schedule.programId, schedule.name, ...schedule.media.flatMap((m) => [m.fileId, m.name])];
+      if (!Array.isArray(schedule.media) || typeof schedule.file !== "string") {
+        this.options.log("download refused: the display's schedule answer is incomplete");
+        return report("false");
+      }
+      const names = [schedule.programId, schedule.name, ...schedule.media.flatMap((m) => [m?.fileId, m?.name])];
       if (!names.every(isSafeSegment)) {
         this.options.log("download refused: the display named a file outside its folders");
         return report("false");
       }
-      const wanted = [
-        { path: schedule.file, to: `Schedules/${schedule.programId}/${schedule.name}`, size: 0 },
-        ...schedule.media.map((m) => ({ path: `Contents/${m.fileId}/${m.name}`, to: `Contents/${m.fileId}/${m.name}`, size: m.size })),
+      if (!schedule.media.every((m) => Number.isSafeInteger(m.size) && m.size >= 0)) {
+        this.options.log("download refused: the display listed a size that is no whole number");
+        return report("false");
+      }
+      const wanted: { path: string; to: string; size: number; listed: boolean }[] = [
+        { path: schedule.file, to: `Schedules/${schedule.programId}/${schedule.name}`, size: 0, listed: false },
+        ...schedule.media.map((m) => ({ path: `Contents/${m.fileId}/${m.name}`, to: `Contents/${m.fileId}/${m.name}`, size: m.size, listed: true })),
       ];
       const total = wanted.reduce((n, w) => n + w.size, 0);
       if (this.phoneFreeBytes !== undefined && total > this.phoneFreeBytes) return report("0X6024");
@@ -353,7 +480,7 @@ export class PhoneNetwork extends EventEmitter {
         let done = 0;
         for (const w of wanted) {
           if (task.cancelled) throw new Cancelled();
-          const got = await this.fetch(link, { path: w.path }, join(staging, w.to));
+          const got = await this.fetch(link, { path: w.path }, this.storage.resolve(`${staging}/${w.to}`), w.listed ? w.size : undefined);
           if (got !== true) return report(got);
           done += w.size;
           report(String(total === 0 ? 100 : Math.floor((done * 100) / total)));
@@ -363,7 +490,7 @@ export class PhoneNetwork extends EventEmitter {
         this.importedFrom = String(a.location ?? "");
         report("true");
       } finally {
-        await fs.rm(staging, { recursive: true, force: true });
+        await fs.rm(this.storage.resolve(staging), { recursive: true, force: true });
       }
     });
   }
@@ -371,9 +498,12 @@ export class PhoneNetwork extends EventEmitter {
   /** The display's content and thumbnails into MobilePlay and MobilePlayThumb; names of video thumbnails after ">>>>". */
   async downloadMobilePlay(r: Reporter): Promise<void> {
     await this.download(r, async (link, task, report) => {
-      const a = await link.request("content", {}, { timeoutMs: 10_000 });
+      const a = await link.request("content", {});
       if (!a.ok) return report(codeOf(a));
-      const items = (Array.isArray(a.items) ? a.items : []) as { name: string; kind: string }[];
+      const all = (Array.isArray(a.items) ? a.items : []) as { name: string; kind: string }[];
+      // Names go into reports and command packets joined by ">>>": one that holds it is left out.
+      const items = all.filter((i) => isReportField(i?.name, ">>>"));
+      if (items.length < all.length) this.options.log(`import: ${all.length - items.length} item(s) left out, their names hold the report separator`);
       if (items.length === 0) return report("0X6021");
       if (!items.every((i) => isSafeSegment(i?.name) && isSafeSegment(`${i.name}.png`))) {
         this.options.log("import refused: the display named a file outside its folders");
@@ -389,7 +519,7 @@ export class PhoneNetwork extends EventEmitter {
           const thumbName = item.kind === "video" ? `${item.name}.png` : item.name;
           const path = `MobilePlay/${item.name}`;
           for (const [variant, folder] of [["thumb", "MobilePlayThumb"], ["large", "MobilePlay"]] as const) {
-            const got = await this.fetch(link, { path, variant }, join(staging, folder, thumbName));
+            const got = await this.fetch(link, { path, variant }, this.storage.resolve(`${staging}/${folder}/${thumbName}`));
             if (got !== true) return report(got);
           }
           if (item.kind === "video") videos.push(thumbName);
@@ -399,7 +529,7 @@ export class PhoneNetwork extends EventEmitter {
         await this.replace(staging, [["MobilePlayThumb", MOBILE_PLAY_THUMB], ["MobilePlay", MOBILE_PLAY]]);
         report(videos.length ? `true>>>>${videos.join(">>>")}` : "true");
       } finally {
-        await fs.rm(staging, { recursive: true, force: true });
+        await fs.rm(this.storage.resolve(staging), { recursive: true, force: true });
       }
     });
   }
@@ -430,20 +560,25 @@ export class PhoneNetwork extends EventEmitter {
     r.success("true");
   }
 
+  /** A fresh staging folder, as a path inside the phone storage. */
   private async staging(): Promise<string> {
-    const dir = this.storage.resolve(`MobileVantor/.import-${randomBytes(4).toString("hex")}`);
-    await fs.mkdir(dir, { recursive: true });
-    return dir;
+    const rel = `${IMPORT_STAGING}/${randomBytes(4).toString("hex")}`;
+    await fs.mkdir(this.storage.resolve(rel), { recursive: true });
+    return rel;
   }
 
-  /** Fetches one file of the display to a place on disk: true, or the status to report. */
-  private async fetch(link: DisplayLink, fields: { path: string; variant?: string }, to: string): Promise<true | string> {
+  /**
+   * Fetches one file of the display to a place on disk: true, or the status to
+   * report. `size` is what the display listed; the answer must carry exactly that.
+   */
+  private async fetch(link: DisplayLink, fields: { path: string; variant?: string }, to: string, size?: number): Promise<true | string> {
     await fs.mkdir(dirname(to), { recursive: true });
     let finished: Promise<void> = Promise.resolve();
     const a = await link.request("get", fields, {
-      timeoutMs: 60_000,
-      sink: () => {
-        const s = fileSink(to);
+      expectBytes: size,
+      maxBytes: MAX_UNLISTED_BYTES,
+      sink: (_, flow) => {
+        const s = fileSink(to, flow);
         finished = s.finished;
         return s.sink;
       },
@@ -460,7 +595,7 @@ export class PhoneNetwork extends EventEmitter {
       const target = this.storage.resolve(to);
       await fs.rm(target, { recursive: true, force: true });
       await fs.mkdir(dirname(target), { recursive: true });
-      const source = join(staging, from);
+      const source = this.storage.resolve(`${staging}/${from}`);
       await fs.mkdir(source, { recursive: true });
       await fs.rename(source, target);
     }
@@ -472,7 +607,7 @@ export class PhoneNetwork extends EventEmitter {
     const link = this.linked();
     if (!link) return r.error("No display is connected");
     try {
-      const a = await link.request("player", { packet: String(packet ?? "") }, { timeoutMs: 10_000 });
+      const a = await link.request("player", { packet: String(packet ?? "") });
       if (!a.ok || typeof a.reply !== "string") return r.error(a.message ?? "The display gave no answer");
       const text = String(packet ?? "");
       if (text.startsWith("2009>>>>") && a.reply.startsWith("true>>>>")) await this.forgetDeleted(text.slice(8).split(">>>"));
@@ -495,7 +630,7 @@ export class PhoneNetwork extends EventEmitter {
       }
       for (const name of entries) {
         const less = name.includes(".") ? name.slice(0, name.lastIndexOf(".")) : name;
-        if (names.has(name) || names.has(less)) await fs.rm(join(dir, name), { force: true });
+        if (names.has(name) || names.has(less)) await fs.rm(this.storage.resolve(`${folder}/${name}`), { force: true });
       }
     }
   }
@@ -535,7 +670,7 @@ export class PhoneNetwork extends EventEmitter {
     }
     const total = files.reduce((n, f) => n + f.size, 0);
     const fail = (a: Answer) => new Error(`The display refused the media (${a.code ?? a.message ?? "false"})`);
-    const begin = await link.request("upload-begin", { total }, { timeoutMs: 10_000 });
+    const begin = await link.request("upload-begin", { total });
     if (!begin.ok) throw fail(begin);
     for (const f of files) {
       const a = await link.request("put", { folder: "MobilePlay", name: f.name }, { file: { path: f.disk, size: f.size } });
@@ -544,7 +679,7 @@ export class PhoneNetwork extends EventEmitter {
       await fs.mkdir(dirname(copy), { recursive: true });
       await fs.copyFile(f.picture, copy);
     }
-    await link.request("upload-end", {}, { timeoutMs: 10_000 });
+    await link.request("upload-end", {});
   }
 
   /** Closes everything: the host is stopping. */

@@ -14,12 +14,15 @@ export interface TestHost extends HostContext {
 }
 
 export function testHost(options: Partial<HostOptions> = {}): TestHost {
-  const dataDir = mkdtempSync(join(tmpdir(), "phone-test-"));
+  // The phone folder sits alone in a folder of its own, so a test can see anything written beside it.
+  const outer = mkdtempSync(join(tmpdir(), "phone-test-"));
+  const dataDir = join(outer, "phone");
   const platform: PhonePlatform = options.platform ?? "android";
   const rootPath = platform === "android" ? "/storage/emulated/0" : "/var/mobile/Documents";
   const closers: (() => void | Promise<void>)[] = [];
   const host: TestHost = {
-    options: { ...defaultOptions({}), displays: 2, maker: false, ...options, dataDir, platform },
+    // Short waits for displays that do not answer keep the tests fast.
+    options: { ...defaultOptions({}), displays: 2, maker: false, connectTimeoutMs: 200, answerTimeoutMs: 3000, ...options, dataDir, platform },
     storage: new PhoneStorage(dataDir, rootPath),
     device: { localeName: "en_US", preferredLanguage: "en", networkType: "wifi" },
     screen: { orientation: "landscape", turn: async () => undefined },
@@ -29,7 +32,7 @@ export function testHost(options: Partial<HostOptions> = {}): TestHost {
     log: () => undefined,
     async close() {
       for (const fn of closers.splice(0).reverse()) await fn();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(outer, { recursive: true, force: true });
     },
   };
   return host;

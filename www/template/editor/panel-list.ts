@@ -1,0 +1,95 @@
+// The multimedia panel's list: emptying, the scroll container, the add entry and sizing.
+import { createScrollArea, type ScrollArea } from "../../../platform/web/index";
+import { isIOSFamily, deviceType } from "../../frame/device-type";
+import { text } from "../../resource/lang/index";
+import { templateFlags } from "../template-flags";
+import { editorState as st } from "./editor-state";
+import { layoutTables, listSizes, loadLayoutTable } from "./layout-tables";
+
+const byId = (id: string) => document.getElementById(id);
+const px = (n: number) => `${n}px`;
+
+let scroller: ScrollArea | undefined;
+
+export function listElement(): HTMLElement {
+  return byId("MM_HRList")!;
+}
+
+/** Empties the list and scrolls back to its start. */
+export function resetMM_HRList(): void {
+  listElement().replaceChildren();
+  scroller?.scrollTo(0, 0);
+}
+
+/** A new scroll container over the list; horizontal scrolling only when asked, never vertical. */
+export function recreateScroller(horizontal: boolean, keepPosition = false): void {
+  const el = byId("MM_scroller")!;
+  const x = el.scrollLeft;
+  scroller?.destroy();
+  scroller = createScrollArea(el, { scrollX: horizontal, scrollY: false, wheel: false, bounce: false, click: isIOSFamily(deviceType) });
+  if (keepPosition) el.scrollLeft = x;
+}
+
+/** The add entry's look: touched "t" or normal "n". */
+export function removeHoverAddButton(type: "image" | "video", state: "n" | "t"): void {
+  const pic = byId("MM_addPicture") as HTMLImageElement | null;
+  if (pic) pic.src = `../resource/img/btn_add_${type}_${state}.png`;
+  const label = byId("MM_addText");
+  if (label) label.style.color = state === "n" ? "black" : "white";
+}
+
+/** The add entry for pictures or videos, appended last. */
+export function appendAddEntry(kind: "image" | "video"): HTMLElement {
+  const li = document.createElement("li");
+  li.id = "MM_addEntry";
+  li.className = "MM_addEntry";
+  li.dataset.kind = kind;
+  const pic = document.createElement("img");
+  pic.id = "MM_addPicture";
+  pic.alt = "";
+  pic.src = `../resource/img/btn_add_${kind}_n.png`;
+  const label = document.createElement("div");
+  label.id = "MM_addText";
+  label.textContent = text(kind === "image" ? "lang_template_addImages" : "lang_template_addVideos");
+  li.append(pic, label);
+  listElement().appendChild(li);
+  return li;
+}
+
+/** Sizes the panel's header and list from the layout table. */
+export function sizePanel(): void {
+  if (!st.isEditMMOpen) {
+    st.isEditMMOpen = true;
+    loadLayoutTable("MM", templateFlags.portraitFlag);
+  }
+  const d = layoutTables.MM_Dim;
+  const W = window.innerWidth;
+  const s = listSizes(d, W, window.innerHeight);
+  const header = byId("MM_header");
+  if (header) Object.assign(header.style, { height: px(s.headerHeight), lineHeight: px(s.headerHeight), fontSize: px(Math.trunc(s.headerHeight * d.headerTitleFont)) });
+  const drop = byId("MM_dropDown");
+  if (drop) drop.style.width = px(Math.trunc(W * d.dropDownWidth));
+  const area = byId("MM_listArea");
+  if (area) area.style.height = px(s.listHeight);
+}
+
+/** Sizes the entries of a picture or video list and the Done bar. */
+export function calItmDimensions(): void {
+  const s = listSizes(layoutTables.MM_Dim, window.innerWidth, window.innerHeight);
+  const list = listElement();
+  const entries = Array.from(list.children) as HTMLElement[];
+  for (const li of entries) {
+    Object.assign(li.style, { width: px(s.entryWidth), marginTop: px(Math.max(0, s.entryTopMargin)) });
+    for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_thumb, #MM_addPicture"))) Object.assign(el.style, { width: px(s.thumbWidth), height: px(s.thumbHeight) });
+    for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_duration"))) {
+      Object.assign(el.style, { width: px(s.labelWidth), height: px(s.labelHeight), lineHeight: px(s.labelHeight + 2), fontSize: px(s.labelFont) });
+    }
+    for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_delete, .MM_reorder"))) Object.assign(el.style, { width: px(s.markSide), height: px(s.markSide) });
+  }
+  list.style.width = px(entries.length * (s.entryWidth + 4) + s.padLeft);
+  list.style.paddingLeft = px(s.padLeft);
+  const bar = byId("MM_doneBtn_div");
+  if (bar) bar.style.height = px(s.doneBarHeight);
+  const done = byId("lang_MM_doneBtn");
+  if (done) Object.assign(done.style, { height: px(s.doneButtonHeight), lineHeight: px(s.doneButtonHeight), width: px(s.doneButtonWidth), fontSize: px(Math.trunc(s.doneButtonHeight / 2)) });
+}
