@@ -159,9 +159,14 @@ export interface ArchiveOutcome {
 
 export const EARLIER_TEMPLATE = `${TEMPLATE_ROOT}/MenuBoard/Kept/Kept.QDX`;
 
+/** The bridge service of unZipFile: the Android one, or the iPad's. */
+export type UnzipService = "NetworkServiceHandler" | "DownloadPlugin";
+const services = new WeakMap<TestHost, UnzipService>();
+
 /** A host with unZipFile, holding templates from an earlier package. */
-export async function unzipHost(): Promise<TestHost> {
-  const host = testHost("android");
+export async function unzipHost(service: UnzipService = "NetworkServiceHandler"): Promise<TestHost> {
+  const host = testHost(service === "DownloadPlugin" ? "ipad" : "android");
+  services.set(host, service);
   registerUnzip(host.registry, host);
   await putPackage(host, makeZip({ entries: [...template("MenuBoard", "Kept"), ...template("Welcome", "Hello")] }));
   const [r] = await unzip(host);
@@ -176,7 +181,7 @@ async function putPackage(host: TestHost, zip: Buffer): Promise<void> {
   writeFileSync(file, zip);
 }
 
-export const unzip = (host: TestHost, timeoutMs = 120_000) => host.run("NetworkServiceHandler", "unZipFile", "", { timeoutMs });
+export const unzip = (host: TestHost, timeoutMs = 120_000) => host.run(services.get(host) ?? "NetworkServiceHandler", "unZipFile", "", { timeoutMs });
 
 /** How far the resident memory of this process rose while `work` ran, in MB. */
 async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; riseMb: number }> {
