@@ -147,13 +147,19 @@ const structure: Mutation = (text, d) => {
   const at = tag.index!;
   if (kind === 0) return { text: text.slice(0, at) + text.slice(at + tag[0].length), step: `drop tag ${JSON.stringify(tag[0].slice(0, 40))} at ${at}` };
   if (kind === 1) {
-    // Repeat the stretch from this tag to a later one.
+    // Repeat a whole element, or the stretch from this tag to a later one.
+    const name = /^<([A-Za-z_][\w:.-]*)/.exec(tag[0])?.[1];
+    const close = name && !tag[0].endsWith("/>") && d.int(2) === 0 ? text.indexOf(`</${name}>`, at) : -1;
     const other = tags[Math.min(tags.length - 1, tags.indexOf(tag) + 1 + d.int(8))];
-    const end = other.index! + other[0].length;
+    const end = close >= 0 ? close + name!.length + 3 : other.index! + other[0].length;
     const times = d.pick([2, 10, 1000, 20_000]);
     const slice = text.slice(at, end);
-    const run = slice.repeat(Math.max(1, Math.min(times, Math.floor(MAX_TEXT / Math.max(1, slice.length)))));
-    return { text: text.slice(0, at) + run + text.slice(end), step: `repeat ${at}..${end} x${times}` };
+    const copies = Math.max(1, Math.min(times, Math.floor(MAX_TEXT / Math.max(1, slice.length + 12))));
+    // Numbered copies have values of their own (each range its own tab and start), as a long list has.
+    const numbered = d.int(2) === 0;
+    const copy = (k: number) => slice.replace(/="/g, `="${k}`).replace(/>([^<>]+)</g, `>${k}$1<`);
+    const run = numbered ? Array.from({ length: copies }, (_, k) => copy(k)).join("") : slice.repeat(copies);
+    return { text: text.slice(0, at) + run + text.slice(end), step: `repeat ${at}..${end} x${copies}${numbered ? " numbered" : ""}` };
   }
   if (kind === 2) {
     const name = d.pick(PROTO_NAMES);
