@@ -67,7 +67,9 @@ describe("later runs", () => {
     app = await startWithDisplays("android", { displays: 0 });
     await openWithStores(app, path, {}, { loadTutorialPage: "false" });
     await waitPath(app, "/main/Main.html#home");
-    expect(await session(app)).toMatchObject({ isDisconnected: "true", settingsbckbtn: "false", flagUpdate: "true", instantPlay: "true" });
+    await app.page.waitForFunction(() => document.body.getAttribute("data-ready") === "true");
+    // The start page made the version lookup due, and the main page has taken it.
+    expect(await session(app)).toMatchObject({ isDisconnected: "true", settingsbckbtn: "false", flagUpdate: "false", instantPlay: "true" });
     await app.open("index.html#showConnection");
     await sleep(400);
     expect(new URL(app.page.url()).hash).toBe("#showConnection");

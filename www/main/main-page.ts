@@ -1,6 +1,67 @@
-// Entry of the page: the platform first, then the page kit and the page's own start-up.
-import { onDeviceReady } from "../../platform/web/index.js";
-import { startPageKit } from "../frame/page-kit";
+// The main page: the ready step, the platform's ready event and the page-wide operations.
+import "../styles/pickers.css";
+import "./main.css";
+import { hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
+import { deviceType, keepAliveHooks, mNetworkManager, registerAction, startPageKit, Utils } from "../frame/page-kit";
+import { bindScheduleTabStartUp } from "../schedule/tab/schedule-tab";
+import { shellHooks } from "../schedule/tab/schedule-tab";
+import { bindDesignTemplates } from "./design-templates/dt-bind";
+import { downLoadFile } from "./design-templates/download";
+import { backToConnection, onBackKeyDown } from "./shell/back-key";
+import { bindHeader, setStatusSymbol } from "./shell/header";
+import { calculateHdrElmDim, calEsEmptyAreaHeight } from "./shell/layout";
+import { mainState } from "./shell/main-state";
+import { bindProgressPopups } from "./shell/progress-popups";
+import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
+import { getAppVersion } from "./shell/version-lookup";
 
-startPageKit("Main", { vantorPopup: true });
-onDeviceReady(() => document.body.setAttribute("data-ready", "true"));
+export const FIRST_TAB_DELAY_MS = 500;
+
+export function stopAutoDiscoveryService(): void {
+  console.log("@ stopAutoDiscoveryService");
+  mNetworkManager.stopAutoDiscSrvc(null, null);
+}
+
+function onMainDeviceReady(): void {
+  if (deviceType === "iPad") Utils.checkLocaleForIOS();
+  else Utils.checkLocale();
+  onBackButton(onBackKeyDown);
+  stopAutoDiscoveryService();
+  hide(document.getElementById("main_SelectExitModeId"));
+  setTimeout(startDownload, FIRST_TAB_DELAY_MS);
+  Utils.keepAliveStatus();
+  if (deviceType !== "iPad") Utils.registerKeyboardObserver();
+  document.body.setAttribute("data-ready", "true");
+}
+
+function onDocumentReady(): void {
+  void getAppVersion({
+    session: sessionStorage,
+    local: localStorage,
+    base: phoneConfig().storeLookup ?? "",
+    fetch: (...a) => fetch(...a),
+    log: (line) => console.log(line),
+  });
+  show(document.getElementById("sch_OverlayId"));
+  setStatusSymbol();
+  onDeviceReady(onMainDeviceReady);
+  calculateHdrElmDim();
+  bindHeader();
+  bindDesignTemplates();
+  bindProgressPopups();
+  bindScheduleTabStartUp(downLoadFile);
+}
+
+Object.assign(shellHooks, {
+  selectMainTab,
+  launchSettingPage,
+  launchConnectionPage,
+  isSettConflag: () => mainState.isSettConflag ?? "",
+});
+keepAliveHooks.selectMainTab = selectMainTab;
+registerAction("backToConnection", backToConnection);
+registerAction("calEsEmptyAreaHeight", calEsEmptyAreaHeight);
+
+startPageKit("Main", { register: false, vantorPopup: true });
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentReady, { once: true });
+else onDocumentReady();

@@ -1,0 +1,2 @@
+// The template package: download, unpacking and the redraw.
+export function downLoadFile(): void {}

@@ -1,0 +1,2 @@
+// The Design Templates tab's controls.
+export function bindDesignTemplates(): void {}

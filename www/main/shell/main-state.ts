@@ -1,0 +1,35 @@
+// The page-wide values that the main page's tabs share.
+
+export const mainState = {
+  /** the tab last selected */
+  currSelMainTab: -1,
+  /** the last tab other than 3 that was asked for */
+  activeTab: undefined as number | undefined,
+  /** "true" makes the next selection run even for the current tab */
+  isRefresh: false as boolean | string,
+  /** whether a selection saves the Design Templates state */
+  isSwitch: true,
+  /** "settBtn" or "connStatusBtn" while a navigation waits behind the guard */
+  isSettConflag: undefined as string | undefined,
+  /** one of the schedule tab's own popups is open */
+  isPopUpVisible: false,
+  /** false for 2000 ms after the send tab opened the gallery picker */
+  flagdoubleClick: true,
+  /** one cancel flag of the page's three transfers */
+  isCancelClick: true,
+  downLoadingComplete: false,
+  /** schedule tab: no project chosen */
+  currSelProject: "V##V**V",
+};
+
+/** Slots of the tabs that later modules fill; the shell calls them by these names. */
+export const tabSlots = {
+  /** Play tab: `fromSettings` is session `settingsbckbtn` "true". */
+  loadPlayTab: (_connected: boolean, _fromSettings: boolean): void => undefined,
+  /** The gallery picker's result of the send tab. */
+  addGallery: (result: unknown): void => console.log("@ addGallery " + JSON.stringify(result)),
+  /** Back key on the Now Playing page: leave it for the home page. */
+  leaveNowPlaying: (): void => undefined,
+  /** Back key on the home page: true when it left the remote player's selection mode. */
+  leaveSelectionMode: (): boolean => false,
+};

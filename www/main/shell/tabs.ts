@@ -1,0 +1,171 @@
+// Tab switching behind the unsaved-schedule guard, the first tab, the ways to the settings and connection pages.
+import { hide, show } from "../../../platform/web/index.js";
+import { startMobileGalleryActivity } from "../../frame/page-kit";
+import { openConfirmExitPopup, savePopup, scheduleState, schedulepage } from "../../schedule/tab/schedule-tab";
+import { dtState } from "../design-templates/dt-state";
+import { startDesignTemplatesTab } from "../design-templates/dt-tab";
+import { mainState, tabSlots } from "./main-state";
+import {
+  DESIGN_TEMPLATES, firstTab, isConnected, PLAY, rememberedTab, SCHEDULE, scheduleTypeOf, selectionRuns, SEND, showsArea, TAB_AREAS, TAB_COUNT, TAB_LABELS, tabGuard,
+} from "./tab-rules";
+
+const byId = (id: string) => document.getElementById(id);
+const connected = () => isConnected(sessionStorage.getItem("isDisconnected"));
+
+/** The guard of every navigation that the schedule tab may interrupt; true when it lets it pass. */
+export function passesGuard(): boolean {
+  const guard = tabGuard(mainState.currSelMainTab, scheduleState.isScheduleEdited, scheduleState.isNewProject, scheduleTypeOf(scheduleState.SchObj));
+  if (guard === "openConfirmExitPopup") openConfirmExitPopup();
+  else if (guard === "savePopup") savePopup();
+  return guard === "pass";
+}
+
+export function selectMainTab(tab: number): void {
+  mainState.isSettConflag = "";
+  scheduleState.currentSelTab = tab;
+  if (tab !== SEND) mainState.activeTab = tab;
+  if (mainState.isRefresh === "true") mainState.isRefresh = false;
+  else if (!selectionRuns(tab, mainState.currSelMainTab, false)) return;
+  if (!passesGuard()) return;
+  mainState.currSelMainTab = tab;
+  if (tab !== DESIGN_TEMPLATES && mainState.isSwitch) saveTemplateState(false, tab);
+  else mainState.isSwitch = true;
+  if (showsArea(tab, connected())) showTab(tab);
+  loadSelTabData(tab);
+}
+
+function showTab(tab: number): void {
+  sessionStorage.setItem("mainTabContent", String(tab));
+  for (let i = 0; i < TAB_COUNT; i++) {
+    const label = byId(TAB_LABELS[i]);
+    if (i === tab) show(label);
+    else hide(label);
+    const button = byId(`mainTab_${i}`);
+    button?.classList.remove("mainTabSelCls", "mainTabTouchCls");
+    button?.querySelector(".mainTabIcnCls")?.classList.remove("mainTabIcnSelCls", "mainTabIcnTouchCls");
+    hide(byId(TAB_AREAS[i]));
+  }
+  const button = byId(`mainTab_${tab}`);
+  button?.classList.add("mainTabSelCls");
+  button?.querySelector(".mainTabIcnCls")?.classList.add("mainTabIcnSelCls");
+  show(byId(TAB_AREAS[tab]));
+}
+
+export function loadSelTabData(tab: number): void {
+  if (tab === DESIGN_TEMPLATES) startDesignTemplatesTab();
+  else if (tab === SCHEDULE) schedulepage.importSchedule();
+  else if (tab === PLAY) loadPlayTab();
+  else if (tab === SEND) loadSendTab();
+  hide(byId("sch_OverlayId"));
+}
+
+/** The Play tab: without a connection its no-connection view; the gallery itself is the remote player's. */
+function loadPlayTab(): void {
+  const symbolOff = document.querySelector("#connStatusBtnId .noCntnStatusSymblBtnCls") !== null;
+  if (symbolOff) {
+    showPlayNoConnection();
+    return;
+  }
+  hide(byId("main_wrapperGalleryId_noConnection"));
+  show(byId("main_wrapperGalleryId"));
+  tabSlots.loadPlayTab(true, sessionStorage.getItem("settingsbckbtn") === "true");
+}
+
+export function showPlayNoConnection(): void {
+  hide(byId("main_wrapperGalleryId"));
+  hide(Array.from(document.querySelectorAll<HTMLElement>(".popup-overlay")));
+  show(byId("main_wrapperGalleryId_noConnection"));
+  const refresh = byId("refreshContent");
+  if (refresh && !refresh.classList.contains("playLookCls")) hide(refresh);
+  const sub = byId("txtSelected");
+  if (sub) {
+    sub.textContent = "0 Playlists";
+    show(sub);
+  }
+}
+
+function loadSendTab(): void {
+  const notice = byId("main_sendNoConnection");
+  if (!connected()) {
+    show(notice);
+    return;
+  }
+  if (!mainState.flagdoubleClick) return;
+  mainState.flagdoubleClick = false;
+  setTimeout(() => startMobileGalleryActivity((r: unknown) => tabSlots.addGallery(r), "0", sessionStorage.getItem("instantPlay")), 100);
+  setTimeout(() => {
+    mainState.flagdoubleClick = true;
+  }, 2000);
+}
+
+/** Selects the remembered tab. */
+export function switchMainTab(): void {
+  selectMainTab(rememberedTab(sessionStorage.getItem("mainTabContent")));
+}
+
+/** The first-tab choice, 500 ms after the ready event. */
+export function startDownload(): void {
+  mainState.downLoadingComplete = false;
+  mainState.isCancelClick = true;
+  const choice = firstTab({
+    pathFromTemplate: sessionStorage.getItem("pathFromTemplate"),
+    prev: prevOfAddress(location.href),
+    settingsbckbtn: sessionStorage.getItem("settingsbckbtn"),
+    mainTabContent: sessionStorage.getItem("mainTabContent"),
+  });
+  if (choice.dropPathFromTemplate) {
+    selectMainTab(SCHEDULE);
+    sessionStorage.removeItem("pathFromTemplate");
+  } else if (choice.tab === DESIGN_TEMPLATES) {
+    selectMainTab(DESIGN_TEMPLATES);
+  } else {
+    switchMainTab();
+  }
+}
+
+/** The URL query `prev`, as `getUrlVars` cuts it. */
+export function prevOfAddress(address: string): string | undefined {
+  const q = address.indexOf("?");
+  if (q < 0) return undefined;
+  const query = address.substring(q + 1).split("#")[0];
+  for (const piece of query.split("&")) {
+    const [key, value] = piece.split("=");
+    if (key === "prev") return value;
+  }
+  return undefined;
+}
+
+export function touchMainTab(tab: number, touched: boolean): void {
+  const button = byId(`mainTab_${tab}`);
+  button?.classList.toggle("mainTabTouchCls", touched);
+  button?.querySelector(".mainTabIcnCls")?.classList.toggle("mainTabIcnTouchCls", touched);
+}
+
+/** Keeps the Design Templates state in the session store. */
+export function saveTemplateState(flag: boolean, tab?: number): void {
+  if (tab === SEND && connected()) return;
+  sessionStorage.setItem("categoryType", dtState.categoryTypeG);
+  sessionStorage.setItem("iMode", dtState.iModeG);
+  sessionStorage.setItem("flagFromTemplate", "true");
+  byId("dtContentWrapperId")?.replaceChildren();
+  mainState.isSwitch = flag;
+}
+
+export function launchSettingPage(): void {
+  sessionStorage.setItem("isBackButtonToSetting", "true");
+  saveTemplateState(true);
+  location.assign(new URL("../settings/Settings.html", location.href).href);
+}
+
+export function launchConnectionPage(): void {
+  saveTemplateState(true);
+  setTimeout(() => location.assign(new URL("../index.html#showConnection", location.href).href), 200);
+}
+
+/** The settings and status buttons wait behind the guard with their own flag. */
+export function navigateBehindGuard(flag: "settBtn" | "connStatusBtn"): void {
+  mainState.isSettConflag = flag;
+  if (!passesGuard()) return;
+  if (flag === "settBtn") launchSettingPage();
+  else launchConnectionPage();
+}

@@ -1,0 +1,64 @@
+// Renaming a project: the name rules, and for a saved project the folder move
+// and the record update. The side list, the folder and the record always end
+// with the same name: a move or record update that fails puts the old name back.
+import { isSafeProjectName, PROJECTS_FOLDER, projectFolder } from "./project-names";
+import type { ScheduleFs } from "./schedule-fs";
+
+export type RenameOutcome =
+  | { kind: "unchanged" }
+  | { kind: "duplicate" }
+  | { kind: "refused" }
+  | { kind: "renamed"; name: string; subFolder?: string }
+  | { kind: "failed"; report: string };
+
+export interface RenameContext {
+  isNewProject: boolean;
+  tempProjectArr: readonly string[];
+  fs: ScheduleFs;
+  renameScheduleInDB: (oldName: string, newName: string, folder: string) => Promise<void>;
+  log?: (line: string) => void;
+}
+
+const codeText = (e: unknown) => (e && typeof e === "object" && "code" in e ? String((e as { code: unknown }).code) : String(e));
+
+/** Decides a rename and, for a saved project, moves its folder and updates its record. */
+export async function renameProject(oldName: string, newName: string, ctx: RenameContext): Promise<RenameOutcome> {
+  const log = ctx.log ?? ((l: string) => console.log(l));
+  if (oldName.trim() === newName.trim()) return { kind: "unchanged" };
+  if (ctx.tempProjectArr.includes(newName)) return { kind: "duplicate" };
+  if (!isSafeProjectName(newName)) return { kind: "refused" };
+  if (ctx.isNewProject) return { kind: "renamed", name: newName };
+
+  const from = projectFolder(oldName);
+  const to = projectFolder(newName);
+  try {
+    await ctx.fs.rootFullPath();
+  } catch (e) {
+    log("fail files in import " + codeText(e));
+    return { kind: "failed", report: "fail files in import" };
+  }
+  try {
+    await ctx.fs.openDir(from);
+  } catch (e) {
+    log("fail in onGetDirectoryReNameFail " + codeText(e));
+    return { kind: "failed", report: "fail in onGetDirectoryReNameFail " + codeText(e) };
+  }
+  try {
+    // A folder of that name without a record would be taken over by the move.
+    if (await ctx.fs.exists(to)) throw Object.assign(new Error("target exists"), { code: 9 });
+    await ctx.fs.moveDir(from, PROJECTS_FOLDER, newName);
+  } catch (e) {
+    log("failReName " + codeText(e));
+    return { kind: "failed", report: "failReName" };
+  }
+  await ctx.renameScheduleInDB(oldName, newName, to);
+  if (ctx.tempProjectArr.includes(newName) && !ctx.tempProjectArr.includes(oldName)) return { kind: "renamed", name: newName, subFolder: to };
+  // The record kept the old name: so does the folder.
+  log("failReName: the record kept " + oldName);
+  try {
+    await ctx.fs.moveDir(to, PROJECTS_FOLDER, oldName);
+  } catch (e) {
+    log("failReName: the folder stays " + to + " " + codeText(e));
+  }
+  return { kind: "failed", report: "failReName" };
+}
