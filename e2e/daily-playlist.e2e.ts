@@ -6,7 +6,7 @@ import {
   Array_Content, Array_Control_Item, Array_File, Array_Hardware_Control, newFrameSchedule, newProjectSchObj, type response,
 } from "../www/schedule/model/index.js";
 import {
-  dayView, dragCard, handOffSession, longPressCard, openDailyWith, pageObject, tapCell, waitCards,
+  dayView, dragCard, handOffSession, longPressCard, openDailyWith, pageObject, tapCell, tapRange, waitCards,
 } from "../www/schedule/daily/testing/daily-fixture.js";
 
 let app: App | undefined;
@@ -52,7 +52,7 @@ describe.each(["android", "ipad"] as const)("the daily schedule page on %s", (pl
     expect(view.cards).toEqual([{ name: "HDMI1", type: "INPUT", duration: "", picture: "../resource/img/inputSource/icon_hdmi.png" }]);
 
     // The playlist range: names go in as text; 2 hours show as they are.
-    await a.page.locator(".mrsRange").nth(1).tap();
+    await tapRange(a, "08:00:00-22:0:0");
     await waitCards(a, 2);
     view = await dayView(a);
     expect(view.add).toBe("shown");

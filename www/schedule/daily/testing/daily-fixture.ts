@@ -105,6 +105,11 @@ export async function tapCell(app: App, cell: number): Promise<void> {
   await app.page.locator(`.mrsCell[data-cell="${cell}"]`).tap();
 }
 
+/** A touch tap on a drawn range, named by its time-line text. */
+export async function tapRange(app: App, range: string): Promise<void> {
+  await app.page.locator(`.mrsRange[data-range="${range}"]`).tap();
+}
+
 async function touchPoint(app: App, selector: string, nth = 0): Promise<{ x: number; y: number }> {
   const box = await app.page.locator(selector).nth(nth).boundingBox();
   if (!box) throw new Error(`${selector} is not laid out`);
