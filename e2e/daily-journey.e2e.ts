@@ -139,5 +139,19 @@ describe.each([
     };
     const own = phoneTree(a, `${PROJECTS}/Project 01`).find((p) => p.startsWith("Schedules/") && p.endsWith(".sch"))!;
     expect(readPhoneFile(a, `${PROJECTS}/Project 01/${own}`)).toBe(writerText(model));
+
+    // Read back from its file, the project's stored items show their pictures from its folder.
+    await backToTab(a);
+    await openScheduleTab(a);
+    await waitTitle(a, "Project 01");
+    await waitRows(a, 1);
+    await openDay(a);
+    await tapRange(a, "22:00-24:0:0");
+    await waitCards(a, 3);
+    // (the pictures are the thumbnail copies the save made in the project's Contents folder)
+    await a.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>(".schCardImgCls")).every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 10_000 });
+    expect((await dayView(a)).cards.map((c) => c.picture.split("/").slice(-4).join("/"))).toEqual(
+      names(saved, "22:00").map((n, i) => `Project 01/Contents/${frames(saved).find((f) => f.Start_Time === "22:00")!.Playlist[0].Content[i].File[0].Id}/${n}`),
+    );
   });
 });

@@ -88,6 +88,8 @@ describe.each(["android", "ipad"] as const)("the daily schedule page on %s", (pl
     expect(view.cards.map((c) => [c.name, c.type, c.duration])).toEqual([
       ["photo-beach.jpg", "IMAGE", "00m:05s"], ["photo-cafe.jpg", "IMAGE", "00m:05s"], ["clip-harbour.mkv", "VIDEO", "00m:05s"],
     ]);
+    // The pictures of picked items load from the phone's storage.
+    await a.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>(".schCardImgCls")).every((i) => i.complete && i.naturalWidth > 0), undefined, { timeout: 10_000 });
     const picked = contents(await pageObject(a), "22:00");
     expect(picked.map((c) => c.File[0].Name)).toEqual(["photo-beach.jpg", "photo-cafe.jpg", "clip-harbour.mkv"]);
     const [beach, cafe, clip] = picked.map((c) => c.Content_Id);

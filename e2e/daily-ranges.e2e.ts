@@ -171,3 +171,23 @@ describe("deleting in edit mode", () => {
     expect(await a.page.evaluate(() => window.__dailySchedule!.page.st.deletedConetntArr)).toEqual(["Contents/f-S/stored.jpg", "Contents/f-K/keep.jpg"]);
   });
 });
+
+describe("cards that open nothing", () => {
+  it("a template whose content file is missing shows the notice and the page stays; a video's duration opens no popup", async () => {
+    app = await startApp();
+    const a = app;
+    const template = file("T", "Gone.QDX", "false");
+    template.File[0].actualPath = "/storage/emulated/0/TabletVantor/MyTemplate/Gone/Gone.QDX";
+    await openDailyWith(a, keysFor([{ start: "08:00", duration: 3600, contents: [template, file("V", "clip.mp4", "false")] }]));
+    expect((await dayView(a)).cards.map((c) => [c.type, c.picture])).toEqual([
+      ["QDX", "/storage/emulated/0/TabletVantor/MyTemplate/Gone/Gone.QDX.png.png"],
+      ["VIDEO", "/storage/emulated/0/TabletVantor/MySchedule/Project 01/Contents/f-V/clip.mp4.bmp"],
+    ]);
+    await a.page.locator(".schCardDurCls").nth(1).tap();
+    await a.page.locator(".schCardEditCls").click();
+    expect(await shownPopup(a)).toMatchObject({ header: "Notification", body: "No QDX file exists", buttons: ["OK"] });
+    await tapPopupButton(a, "OK");
+    await popupHidden(a);
+    expect(new URL(a.page.url()).pathname).toBe("/schedule/EditSchedule.html");
+  });
+});

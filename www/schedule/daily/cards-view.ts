@@ -1,6 +1,7 @@
 // The cards of the open range under the time-line: one per playlist content,
 // one for an input source, or the no-content panel. Names go in as text.
 import { getFileType, type Array_Content, type FileType } from "../model/index";
+import { vantorActiveClass } from "../../frame/touch-feedback";
 import { durationText, getInputSourcePath, thumbnailPath, type CardPlace } from "./card-values";
 import type { OpenRange } from "./day-edits";
 
@@ -124,7 +125,7 @@ function mediaCard(ctx: CardsContext, content: Array_Content): HTMLElement {
   const dur = el("div", "schCardDurCls", card);
   dur.textContent = durationText(content.Duration);
   if (type === "VIDEO") dur.classList.add("schDimmedCls");
-  dur.setAttribute("active-class", "true");
+  vantorActiveClass(dur);
   return card;
 }
 

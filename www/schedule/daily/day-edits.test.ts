@@ -69,7 +69,7 @@ describe("editTime", () => {
     s.startTime = startTime;
     s.endTimeG = endTimeG;
     createEditSchedule(s, v, true, "editTime");
-    const record = spec.input ? s.SchObj.Program[0].HardwareControl[0] : framesOf(s)[0];
+    const record = "input" in spec ? s.SchObj.Program[0].HardwareControl[0] : framesOf(s)[0];
     expect([record.Start_Time, record.Duration, record.Color]).toEqual([start, duration, "#9cc2e8"]);
     expect(s.isScheduleEdited).toBe(true);
   });
