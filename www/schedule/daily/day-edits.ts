@@ -91,11 +91,6 @@ function sourceTypeAt(program: Array_Program, position: number): Array_sourceTyp
   return program.SourceType[position];
 }
 
-/** The kind of the range at a position, as `SourceType` holds it. */
-export function kindAt(s: DayState, position: number): string | undefined {
-  return s.SchObj.Program?.[0]?.SourceType?.[position]?.sourceName;
-}
-
 function drawRecord(view: DayView, record: { Start_Time?: string; Duration?: unknown; Color?: string }): void {
   const start = String(record.Start_Time ?? "");
   const colour = view.drawRange(start, rangeEndTime(start, record.Duration as string), record.Color || undefined);
