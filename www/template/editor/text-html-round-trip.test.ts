@@ -13,7 +13,7 @@ describe("a typed text saved in a content file and read back", () => {
   ])("%s", (_l, typed, face) => {
     useFlags("EDIT_EXISTING_TEMPLATE", false);
     const content = wholeTemplate(false);
-    const rec = { ...content.Page[1].Text![0], TextValue: normaliseDoneText(typed), Textface: face, Textsize: 60, TextAlign: "right", TextColor: "#e93333" };
+    const rec: Record<string, unknown> = { ...content.Page[1].Text![0], TextValue: normaliseDoneText(typed), Textface: face, Textsize: 60, TextAlign: "right", TextColor: "#e93333" };
     rec.TextHTML = buildTextHTML(rec);
     content.Page[1].Text = [rec];
     const back = (Content.init(contentFileText(content)) as unknown as ContentObject).Page[1].Text![0];
