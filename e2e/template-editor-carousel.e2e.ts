@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import type { App } from "./harness.js";
-import { designFolder, installPackage, openEditor, pageRecords, startEditorApp, tapArea, waitDrawn, writePhoneFile } from "../www/template/testing/editor-fixture.js";
+import { designFolder, installPackage, openEditor, pageRecords, startEditorApp, tapArea, touchDrag, waitDrawn, writePhoneFile } from "../www/template/testing/editor-fixture.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -59,6 +59,14 @@ describe.each(["android", "ipad"] as const)("the picture carousel on %s", (platf
     // One picture slide of two: only the next arrow.
     expect(await app.page.evaluate(() => [document.getElementById("prevImageArrow")!.style.visibility, document.getElementById("nextImageArrow")!.style.visibility])).toEqual(["hidden", "visible"]);
     expect(await app.page.evaluate(() => document.getElementById("saveImageOperation")!.classList.contains("carouselDisabled"))).toBe(true);
+    // A swipe moves to the second picture as the arrow does; the arrow brings the first back.
+    const view = (await app.page.locator("#carouselViewport").boundingBox())!;
+    await touchDrag(app, { x: view.x + view.width * 0.8, y: view.y + view.height / 2 }, { x: view.x + view.width * 0.1, y: view.y + view.height / 2 });
+    await app.page.waitForFunction(() => (window as unknown as { __carousel: { current: number } }).__carousel.current === 1, undefined, { timeout: 10_000 });
+    await app.page.waitForFunction(() => document.getElementById("nextImageArrow")!.style.visibility === "hidden" && document.getElementById("prevImageArrow")!.style.visibility === "visible");
+    await app.page.waitForFunction(() => document.querySelector("#carouselBox_1 canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
+    await app.page.click("#prevImageArrow");
+    await app.page.waitForFunction(() => document.querySelector("#carouselBox_0 canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
 
     await app.page.click("#rotaterightbtn");
     await app.page.waitForFunction(() => !document.getElementById("saveImageOperation")!.classList.contains("carouselDisabled"));

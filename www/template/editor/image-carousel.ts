@@ -581,11 +581,13 @@ export function setImageCarouselButtonUi(): void {
     const el = byId(id);
     if (el) Object.assign(el.style, s);
   };
+  const footerH = 0.1 * H;
+  const headerH = Math.max(24, Math.trunc(H - footerH - Math.trunc(0.04 * O) - carouselState.dHeight - btnH - 8));
   set("imageCarouselPage", { width: px(W), height: px(H) });
-  set("imageCarouselHeader", { width: px(W) });
+  set("imageCarouselHeader", { width: px(W), height: px(headerH) });
   set("imageCarouselSlideArea", { marginTop: px(Math.trunc(0.04 * O)), height: px(carouselState.dHeight) });
   for (const id of ["cropbtn", "rotateleftbtn", "rotaterightbtn"]) set(id, { width: px(Math.trunc(0.32 * W)), height: px(btnH), lineHeight: px(btnH), marginLeft: px(Math.trunc(0.01 * W)) });
-  set("carouselFooter", { width: px(W), height: `${0.1 * H}px` });
+  set("carouselFooter", { width: px(W), height: `${footerH}px` });
   set("carouselDoneRow", { width: px(W) });
   set("cropdonebtn", { height: px(btnH), lineHeight: px(btnH), fontSize: px(Math.trunc(btnH / 2)) });
   const arrowTop = px(Math.trunc(carouselState.dHeight / 2 - 45));
