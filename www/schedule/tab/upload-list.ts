@@ -49,7 +49,7 @@ export function importedScheduleItem(form: ListForm, root: string, relativePath:
 
 /** Another new media file: its own identifier with its own path. */
 export function mediaItem(form: ListForm, fileId: string, path: string): string {
-  if (form === "ios") return oneText("Contents/" + fileId + "/" + lastSegment(path));
+  if (form === "ios") return oneText(("Contents/" + fileId + "/" + lastSegment(path)).trim());
   return joinFields("Contents", fileId, path).trim();
 }
 
