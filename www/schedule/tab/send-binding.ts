@@ -2,7 +2,7 @@
 import { text } from "../../resource/lang/index";
 import { getDiscovery, tickedTargets } from "./chooser";
 import { bindImport, createSchImportPopUp, importCancelBtn, isScheduleImported, noImportProject } from "./schedule-import";
-import { bindSendPopups, openSendBackPopup, sendHooksOut, sendSchedule, showDisplayChooser } from "./send-road";
+import { bindSendPopups, openSendBackPopup, rewriteAfterSave, sendHooksOut, sendSchedule, showDisplayChooser } from "./send-road";
 import { $, onClick, showHidePopUp } from "./tab-dom";
 import { sendHooks } from "./tab-state";
 
@@ -18,6 +18,7 @@ export function bindSendRoad(): void {
       createSchImportPopUp(text(place === "subMenu" ? "lang_schedule_import_submenu_pop_messg" : "lang_import_pop_msg"), place),
     noImportProject,
     importCancelBtn,
+    afterPlainSave: rewriteAfterSave,
   });
   const refresh = $("selSigngeRefBtnId");
   const busy = $("selSigngeLoadingBtnId");

@@ -134,6 +134,16 @@ function filesOfSchedule(): Array_File[] {
 
 const isNew = (f: Array_File) => f.newFile === true || (typeof f.newFile === "string" && f.newFile !== "" && f.newFile !== "false");
 
+/** A plain save's list: the templates are rewritten into the project's temp folder; the list is dropped. */
+export async function rewriteAfterSave(): Promise<void> {
+  const program = scheduleModel.SchObj.Program?.[0];
+  try {
+    await listFor({ kind: "project", subFolder: tabState.subFolder, programId: String(program?.Program_Id ?? "") });
+  } catch (e) {
+    tabServices.log("@ the list of a save was not built: " + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
 /* ---------- Save & Send ---------- */
 
 /** `sendSchedule`: the chooser's Send with the ticked rows, top to bottom. */

@@ -2,6 +2,7 @@
 // pictures, the display chooser, and the files a display received.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { createHash } from "node:crypto";
 import type { App } from "../../../../e2e/harness";
 import { networkOf } from "../../../../platform/host/services/network";
 import type { SimulatedDisplay } from "../../../../platform/display/display";
@@ -137,4 +138,54 @@ export async function sendOutcome(app: App, timeout = 90_000): Promise<string> {
     return false;
   }, undefined, { timeout, polling: 100 });
   return (await h.jsonValue()) as string;
+}
+
+/** Links the phone to a display through the bridge and writes the connection keys, as the start page does. */
+export async function linkTo(app: App, lan: string, name: string): Promise<void> {
+  await app.page.evaluate(
+    ({ lan, name, ios }) =>
+      new Promise<void>((resolve, reject) =>
+        window.__phoneTest!.exec((v) => v === "true" && resolve(), reject, ios ? "SocketConnectionPlugin" : "NetworkServiceHandler", ios ? "createConnection" : "manualConnect", ios ? [lan] : lan),
+      ).then(() => {
+        sessionStorage.setItem("isDisconnected", "false");
+        sessionStorage.setItem("network_name", lan);
+        sessionStorage.setItem("device_name", name);
+      }),
+    { lan, name, ios: app.platform === "ipad" },
+  );
+}
+
+/** Waits until the n-th upload has been started. */
+export async function waitUploads(app: App, n: number): Promise<void> {
+  const op = app.platform === "ipad" ? (["UploadPlugin", "startUploading"] as const) : (["NetworkServiceHandler", "startUploading"] as const);
+  const until = Date.now() + 60_000;
+  while (app.calls(op[0], op[1]).length < n) {
+    if (Date.now() > until) throw new Error(`upload ${n} never started`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Every file of a folder of the phone with its bytes. */
+export function phoneFiles(app: App, under: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const root = app.host.storage.resolve(under);
+  const walk = (dir: string, rel: string) => {
+    if (!existsSync(dir)) return;
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(join(dir, e.name), r);
+      else out.set(r, createHash("sha1").update(readFileSync(join(dir, e.name))).digest("hex"));
+    }
+  };
+  walk(root, "");
+  return out;
+}
+
+/** Save in the save popup, to its toast. */
+export async function plainSave(app: App): Promise<void> {
+  await app.page.click("#toggleExportButton");
+  await app.page.waitForSelector("#saveSendPopUp", { state: "visible" });
+  await app.page.click("#saveBtnDivId");
+  await app.page.waitForFunction(() => Array.from(document.querySelectorAll(".toast")).some((e) => e.textContent === "Successfully saved changes."), undefined, { timeout: 15_000 });
+  await app.page.waitForSelector("#runtimeloader", { state: "detached", timeout: 15_000 });
 }
