@@ -64,12 +64,22 @@ describe.each(["android", "ipad"] as const)("importing a display's schedule on %
     await waitTabSettled(a);
     await waitRows(a, 1);
 
-    await a.page.click("#toggleExportButton");
-    await waitPopupOpen(a, "sending-popup");
-    expect(await a.page.textContent("#sendSignageDeviceNameId")).toBe("Lobby");
-    await a.page.click("#sendSchBtn");
-    await waitPopupOpen(a, "export-popup");
-    expect(await sendOutcome(a)).toBe("sent");
+    const sendBack = async () => {
+      await a.page.click("#toggleExportButton");
+      await waitPopupOpen(a, "sending-popup");
+      expect(await a.page.textContent("#sendSignageDeviceNameId")).toBe("Lobby");
+      await a.page.click("#sendSchBtn");
+      await waitPopupOpen(a, "export-popup");
+      return sendOutcome(a);
+    };
+    // A full display first: the added picture stays new and goes with the next send.
+    displays(a)[0].fill();
+    expect(await sendBack()).toBe("notice: There is not enough space in your Dravik. Please make some space and try again.");
+    await waitPopupClosed(a, "export-popup");
+    await tapPopupButton(a, "OK");
+    expect(displayFiles(displays(a)[0]).has(`Contents/${NEW_ID}/new.png`)).toBe(false);
+    displays(a)[0].setCapacity("Internal", 4 * 1024 ** 3);
+    expect(await sendBack()).toBe("sent");
     await waitPopupClosed(a, "export-popup");
     expect((await a.page.evaluate(() => sessionStorage.getItem("schObjKey")))).toBe("null");
 

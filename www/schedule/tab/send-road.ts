@@ -26,6 +26,7 @@ import { buildUploadList, TemplateStepError, type ListTarget } from "./upload-ro
 import { UploadItemRefused } from "./upload-list";
 import type { TemplateContent, TemplateRef } from "./template-items";
 import { getDiscovery } from "./chooser";
+import { deletionsToCarry, settleDeletions } from "./pending-deletions";
 
 export const SEND_POPUP_DELAY_MS = 500;
 export const SEND_BACK_DELAY_MS = 1000;
@@ -91,7 +92,7 @@ function rewriteTemplate(content: TemplateContent, ref: TemplateRef): Promise<vo
 }
 
 function listFor(target: ListTarget) {
-  return buildUploadList(target, tabState.deletedConetntArr, {
+  return buildUploadList(target, deletionsToCarry(tabState), {
     deviceType,
     root: saveChainState.fullPath,
     writer: scheduleWriter,
@@ -110,17 +111,6 @@ function reportBuildFailure(e: unknown): string {
   }
   if (e instanceof SaveChainError) return e.report;
   return text("lang_unable_to_send");
-}
-
-/** Deletions carried by a good upload are done; the rest stay pending. */
-function settleDeletions(carried: readonly string[]): void {
-  const left = [...tabState.deletedConetntArr];
-  for (const item of carried) {
-    const at = left.indexOf(item);
-    if (at >= 0) left.splice(at, 1);
-  }
-  tabState.deletedConetntArr = left;
-  tabState.isDeleteDone = left.length > 0;
 }
 
 function filesOfSchedule(): Array_File[] {
@@ -205,7 +195,7 @@ export function sendSchedule(targets: SendTarget[]): void {
       firmware: getFirmwareInfo,
       log: tabServices.log,
     });
-    if (result.sent) settleDeletions(list.deleteFiles);
+    if (result.sent) settleDeletions(tabState, list.deleteFiles);
     sendState.busy = false;
   })();
 }
@@ -297,7 +287,7 @@ async function sendBack(): Promise<void> {
       dropShownSchedule,
     },
   });
-  if (sent) settleDeletions(list.deleteFiles);
+  if (sent) settleDeletions(tabState, list.deleteFiles);
   else keepNew();
   end();
 }
