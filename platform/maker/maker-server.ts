@@ -1,6 +1,7 @@
 // The maker's servers on loopback: the template server and the store's version lookup.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { zipSync } from "fflate";
 import { templatePackage } from "./template-package.js";
 
 export const PACKAGE_PATH = "/upload/Tovrel_Template.zip";
@@ -8,8 +9,11 @@ export const APP_ID = "com.orvane.pellquist.application";
 
 /** Faults a test can switch on, also while the server runs. */
 export interface MakerFaults {
-  /** The package download: missing, slow (sent in pieces over `slowMs`), never answered, sent without its length, cut off half way. */
-  package?: "404" | "slow" | "timeout" | "no-length" | "truncated";
+  /**
+   * The package download: missing, slow (sent in pieces over `slowMs`), never answered, sent without its length,
+   * cut off half way; or sent whole but bad: a text that is no ZIP, a ZIP cut in half, a ZIP whose entry escapes its folder.
+   */
+  package?: "404" | "slow" | "timeout" | "no-length" | "truncated" | "not-zip" | "cut-zip" | "escaping";
   /** The version lookup: missing, a server error, a text that is not JSON, never answered. */
   lookup?: "404" | "500" | "non-json" | "timeout";
   /** How long a slow package takes, in ms (default 3000). */
@@ -81,7 +85,7 @@ export async function startMaker(options: MakerOptions = {}): Promise<Maker> {
     const fault = faults.package;
     if (fault === "404") return void res.writeHead(404, { ...CORS, "content-type": "text/plain" }).end("Not found");
     if (fault === "timeout") return;
-    const zip = await templatePackage();
+    const zip = await packageFor(fault);
     const headers: Record<string, string | number> = { ...CORS, "content-type": "application/zip" };
     if (fault !== "no-length") headers["content-length"] = zip.length;
     res.writeHead(200, headers);
@@ -105,6 +109,14 @@ export async function startMaker(options: MakerOptions = {}): Promise<Maker> {
       else later(pause, next);
     };
     next();
+  }
+
+  async function packageFor(fault: MakerFaults["package"]): Promise<Uint8Array> {
+    if (fault === "not-zip") return new TextEncoder().encode("<html><body>Maintenance</body></html>");
+    const whole = await templatePackage();
+    if (fault === "cut-zip") return whole.subarray(0, whole.length >> 1);
+    if (fault === "escaping") return zipSync({ "MenuBoard/Menu09/Menu09.QDX.png": new Uint8Array([1]), "MenuBoard/../../../../escaped.txt": new TextEncoder().encode("out") });
+    return whole;
   }
 
   function sendVersion(url: URL, res: ServerResponse): void {

@@ -3,17 +3,18 @@ import "../styles/pickers.css";
 import "./main.css";
 import { hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
 import { deviceType, keepAliveHooks, mNetworkManager, registerAction, startPageKit, Utils } from "../frame/page-kit";
-import { bindScheduleTabStartUp } from "../schedule/tab/schedule-tab";
-import { shellHooks } from "../schedule/tab/schedule-tab";
+import { bindScheduleTabStartUp, shellHooks } from "../schedule/tab/schedule-tab";
 import { bindDesignTemplates } from "./design-templates/dt-bind";
 import { downLoadFile } from "./design-templates/download";
 import { backToConnection, onBackKeyDown } from "./shell/back-key";
 import { bindHeader, setStatusSymbol } from "./shell/header";
 import { calculateHdrElmDim, calEsEmptyAreaHeight } from "./shell/layout";
-import { mainState } from "./shell/main-state";
+import { mainState, tabSlots } from "./shell/main-state";
 import { bindProgressPopups } from "./shell/progress-popups";
 import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
 import { getAppVersion } from "./shell/version-lookup";
+import { docReady } from "./remote-player/remote-player";
+import "./mobile-send/mobile-send";
 
 export const FIRST_TAB_DELAY_MS = 500;
 
@@ -25,6 +26,7 @@ export function stopAutoDiscoveryService(): void {
 function onMainDeviceReady(): void {
   if (deviceType === "iPad") Utils.checkLocaleForIOS();
   else Utils.checkLocale();
+  tabSlots.onDeviceReady();
   onBackButton(onBackKeyDown);
   stopAutoDiscoveryService();
   hide(document.getElementById("main_SelectExitModeId"));
@@ -48,6 +50,7 @@ function onDocumentReady(): void {
   calculateHdrElmDim();
   bindHeader();
   bindDesignTemplates();
+  docReady();
   bindProgressPopups();
   bindScheduleTabStartUp(downLoadFile);
 }
@@ -57,6 +60,7 @@ Object.assign(shellHooks, {
   launchSettingPage,
   launchConnectionPage,
   isSettConflag: () => mainState.isSettConflag ?? "",
+  calEsEmptyAreaHeight,
 });
 keepAliveHooks.selectMainTab = selectMainTab;
 registerAction("backToConnection", backToConnection);

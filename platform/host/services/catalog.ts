@@ -26,7 +26,7 @@ export const IOS_FAMILY: Record<string, readonly string[]> = {
     "createConnection", "closeConnection", "currentPlayingContent", "setDeviceStorageOption",
     "cancelUploadTask", "cancelDownloadTask", "updateFirmwareInfo",
   ],
-  DownloadPlugin: ["startDownloading", "downloadMobilePlay", "replaceOldSchedule", "isImportRequired"],
+  DownloadPlugin: ["startDownloading", "downloadMobilePlay", "replaceOldSchedule", "isImportRequired", "unZipFile"],
   UploadPlugin: ["startUploading"],
   UploadListPlugin: ["saveUploadList", "resetUploadList"],
   PlayerPlugin: ["sendCommand"],

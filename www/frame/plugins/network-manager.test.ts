@@ -88,11 +88,17 @@ describe("mNetworkManager on the iOS family", () => {
     expect(calls[0].argument).toHaveLength(1);
   });
 
-  it.each(["expressConnect", "unZipFile", "registerKeepAliveStatus"] as const)("%s is absent: no bridge call, the caller goes on", (name) => {
+  it("the iPad unpacks the template package through its download service", () => {
+    const { calls, manager } = recorder("iPad");
+    manager.unZipFile(ok, ok);
+    expect(calls).toMatchObject([{ service: "DownloadPlugin", action: "unZipFile", argument: [] }]);
+  });
+
+  it.each(["expressConnect", "registerKeepAliveStatus"] as const)("%s is absent: no bridge call, the caller goes on", (name) => {
     const { calls, manager } = recorder("iPad");
     const after: string[] = [];
     if (name === "expressConnect") manager.expressConnect(ok, ok, "198.51.100.12");
-    else manager[name](ok, ok);
+    else manager.registerKeepAliveStatus(ok, ok);
     after.push("went on");
     expect(calls).toEqual([]);
     expect(after).toEqual(["went on"]);

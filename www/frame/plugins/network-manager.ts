@@ -70,7 +70,7 @@ const OTHER: Partial<Record<NetworkOperation, Entry>> = {
 const SCP = "SocketConnectionPlugin";
 const ios = (service: string, action: string, line: Entry["line"]): Entry => ({ service, action, line });
 
-// The iOS table has no express connect, unpacking or keep-alive registration.
+// The iOS table has no express connect or keep-alive registration; the download service unpacks the template package.
 const IOS: Partial<Record<NetworkOperation, Entry>> = {
   startAutoDiscService: ios("QDXAutoDiscoveryPlugin", "initialize", () => "@ **** startAutoDiscService ***** "),
   stopAutoDiscSrvc: ios("QDXAutoDiscoveryPlugin", "stopAutoDiscSrvc", () => "@ stopAutoDiscSrvc"),
@@ -88,6 +88,7 @@ const IOS: Partial<Record<NetworkOperation, Entry>> = {
   cancelDownloadTask: ios(SCP, "cancelDownloadTask", () => "@plugin: performCancelDownload()"),
   replaceOldSchedule: ios("DownloadPlugin", "replaceOldSchedule", plugin("replaceOldSchedule")),
   updateFirmwareInfo: ios(SCP, "updateFirmwareInfo", plugin("updateFirmwareInfo")),
+  unZipFile: ios("DownloadPlugin", "unZipFile", plugin("unzipFile")),
 };
 
 /** Operations that take one datum, in the order of their data argument. */
