@@ -17,6 +17,7 @@ import { installDurationPopup } from "./editor/duration-popup";
 import { closeMMEditTemplate, createHorizontalList, endReorderDiscarding, wirePanel } from "./editor/multimedia-panel";
 import { basicRenderTemplate } from "./editor/template-loading";
 import { openTextPanel, hideTextPanel, wireTextPanel } from "./editor/text-panel-shell";
+import { installSave } from "./save/save-page";
 
 export const MAIN_PAGE_DELAY_MS = 300;
 export const WORK_FOLDER = "MobileVantor/ImageOp";
@@ -132,6 +133,8 @@ export function backToDesignTemplate(): void {
     () => console.log("@ the screen stays in portrait"),
   );
 }
+
+installSave({ backToDesignTemplate: () => backToDesignTemplate(), mainPage: MAIN_PAGE, workFolder: WORK_FOLDER });
 
 function onReady(): void {
   const img = new Image();
