@@ -150,11 +150,17 @@ export function designVideoCopies(videos: Rec[], sourceFolder: string, F: string
   return out;
 }
 
-/** Every copy in order; a destination named twice is written by its last copy only. */
+/** Every copy in order; a destination named twice is copied once, at its first place, from its last source. */
 export function copyPlan(copyList: readonly string[], folder: string, extras: readonly CopyItem[]): CopyItem[] {
-  const all = [...copyList.map((s) => copyDestination(s, folder)), ...extras];
-  const key = (c: CopyItem) => `${c.folder}/${c.name}`;
-  return all.filter((c, i) => !all.slice(i + 1).some((later) => key(later) === key(c)) && c.source !== key(c));
+  const byDestination = new Map<string, CopyItem>();
+  for (const c of [...copyList.map((s) => copyDestination(s, folder)), ...extras]) {
+    const key = `${c.folder}/${c.name}`;
+    if (c.source === key) continue;
+    const first = byDestination.get(key);
+    if (first) first.source = c.source;
+    else byDestination.set(key, { ...c });
+  }
+  return [...byDestination.values()];
 }
 
 export interface TextPictureTarget {
