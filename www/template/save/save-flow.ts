@@ -3,15 +3,15 @@
 // failure closes the overlay, says so, and leaves the editor as it was.
 import type { ContentObj } from "../../../platform/web/content/index";
 import { isIOSFamily } from "../../frame/device-type";
-import { fileFilterVideo } from "../../frame/helpers";
 import { text } from "../../resource/lang/index";
 import { CREATE_NEW_TEMPLATE, EDIT_EXISTING_TEMPLATE, EDIT_IMPORTED_TEMPLATE, type TemplateFlags } from "../template-flags";
 import type { EditorState } from "../editor/editor-state";
 import type { SaveOutcome } from "../qdx/index";
 import {
   TEMPLATE_COUNT_KEY, copyPlan, designVideoCopies, folderOf, myTemplateFolderRel, myTemplateLocation, nameOf, nextTemplateNumber,
-  normalThumbnailPath, planImageRecords, portraitPictureRotations, setPortraitFields, textPictureTargets, type CopyItem,
+  normalThumbnailPath, planImageRecords, textPictureTargets, type CopyItem,
 } from "./save-plan";
+import { createPX27Images, createPX27ImagesForMyTemplate, createPX27TextForMyTemplate, type PortraitDeps } from "../editor/portrait-variants";
 import { addDeletedFileToArray, contentIds, uploadItems, uploadListJson } from "./upload-lists";
 
 export const TOAST_DELAY_MS = 500;
@@ -85,6 +85,30 @@ async function step<T>(name: string, run: () => Promise<T>, notice = SAVE_FAILED
   } catch (e) {
     return fail(name, notice)(e);
   }
+}
+
+/**
+ * Runs one of the portrait steps with the save's picture turning, and waits for
+ * every copy it started; one that fails fails the save.
+ */
+async function portraitStep(ports: SavePorts, deviceType: string, run: (deps: PortraitDeps) => void): Promise<void> {
+  const pending: Promise<void>[] = [];
+  const track = (turn: Promise<void>, ok: (r?: unknown) => void) => pending.push(turn.then(() => ok()));
+  const deps: PortraitDeps = {
+    deviceType,
+    imageRotate: (_a, path, destination, _t, _w, _h, ok) => track(ports.pictures.rotate(path, destination), ok),
+    imageRotateMapped: (_a, path, destination, ok) => track(ports.pictures.rotateMapped(path, destination), ok),
+    // The save tells the user itself, once.
+    alert: () => undefined,
+    notice: () => undefined,
+    log: (line) => ports.log(line),
+  };
+  await step("rotated pictures", async () => {
+    run(deps);
+    const results = await Promise.allSettled(pending);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (failed) throw failed.reason;
+  }, ROTATED_FAILED);
 }
 
 const relativeTo = (root: string, full: string) => (full.startsWith(`${root}/`) ? full.slice(root.length + 1) : full);
@@ -162,7 +186,6 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
       copyList = [...st.thumbsAddedArray];
       copies = copyPlan(copyList, F, []);
     }
-    if (portrait && mine) setPortraitFields(work.Page as unknown as Rec[], st.BGImageFilePath);
 
     // Text pictures, each stored under the name its record gives.
     const { I } = contentIds(flags.QDXFilePathAfterRoot);
@@ -182,28 +205,14 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
       const png = await step("text picture", () => ports.pictures.drawText(t.index, work));
       await step("text picture", () => ports.pictures.store(png, t.path, "TEXT_IMAGE"));
     }
-    if (portrait) {
-      for (const t of targets) if (t.portraitPath) await step("rotated text", () => ports.pictures.rotate(t.path, t.portraitPath!), ROTATED_FAILED);
-    }
-    // A portrait template from a display: the picked pictures' turned copies, listed for upload.
-    if (portrait && imported) {
-      const T = folderOf(thumbnail);
-      const picked = [...added];
-      for (let i = 0; i < picked.length; i++) {
-        const entry = picked[i];
-        const parts = entry.split("/");
-        if (ios) {
-          if (parts[parts.length - 1] !== "image") continue;
-          const name = parts[parts.length - 2];
-          await step("rotated picture", () => ports.pictures.rotateMapped(st.thumbsAddedArray[i] ?? "", `${T}/90_0_${name}`), ROTATED_FAILED);
-          added.push(`${T}/90_0_${name}/image`.replace("file://", "").trim());
-        } else {
-          if (fileFilterVideo(nameOf(entry))) continue;
-          const dest = `${T}/90_0_${nameOf(entry)}`;
-          await step("rotated picture", () => ports.pictures.rotate(entry, dest), ROTATED_FAILED);
-          added.push(dest.replace("file://", "").trim());
-        }
-      }
+    // Portrait: the turned copies of the text pictures and, from a display, of the picked pictures,
+    // and every PX27 field, before the file is built and the upload list names them.
+    if (portrait && mine) {
+      await portraitStep(ports, subject.deviceType, (deps) => createPX27TextForMyTemplate(work, { contentsFolderpath: F, BGImageFilePath: st.BGImageFilePath }, deps));
+    } else if (portrait && imported) {
+      await portraitStep(ports, subject.deviceType, (deps) =>
+        createPX27Images(work, { folder: folderOf(thumbnail), filesAddedArray: added, thumbsAddedArray: st.thumbsAddedArray }, deps),
+      );
     }
 
     // The content file, then the files it names.
@@ -211,9 +220,7 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
     if (!outcome.ok) throw new SaveStepError("content file", SAVE_FAILED, outcome.reason);
     for (const c of copies) await step("copy", () => ports.files.copy(c));
     if (portrait && mine) {
-      for (const r of portraitPictureRotations(page.Image, F, st.BGImageFilePath)) {
-        await step("rotated picture", () => ports.pictures.rotate(r.source, r.destination), ROTATED_FAILED);
-      }
+      await portraitStep(ports, subject.deviceType, (deps) => createPX27ImagesForMyTemplate(work, { contentsFolderpath: F, BGImageFilePath: st.BGImageFilePath }, deps));
     }
     if (location) {
       await step("record", () => ports.insertTemplateInfo(location!.fileName, location!.contentPath, thumbnail, portrait ? "portrait" : "landscape"));

@@ -183,32 +183,6 @@ export function textPictureTargets(texts: Rec[], thumbnailPath: string, portrait
   return out;
 }
 
-/** The portrait fields of a my template, set before its file is built. */
-export function setPortraitFields(pages: Rec[], backgroundPath: string): void {
-  for (const r of (pages[1]?.Image as Rec[] | undefined) ?? []) r.PX27_FilePath = `90_0_${str(r.FilePath)}`;
-  const bg = safeBaseName(backgroundPath);
-  if (bg === "") return;
-  for (const p of pages.slice(0, 2)) p.PX27_BGImageFilePath = `90_${bg}`;
-}
-
-export interface Rotation {
-  source: string;
-  destination: string;
-}
-
-/** The turned copies of a portrait my template's area pictures and background. */
-export function portraitPictureRotations(images: Rec[], F: string, backgroundPath: string): Rotation[] {
-  const out: Rotation[] = [];
-  for (const r of images) {
-    if (str(r.FilePath) === "") continue;
-    const source = str(r.ModifiedPath) !== "" ? str(r.ModifiedPath) : str(r.OriginalPath);
-    out.push({ source, destination: `${F}/ImageOp/90_0_${nameOf(source)}` });
-  }
-  const bg = safeBaseName(backgroundPath);
-  if (bg !== "") out.push({ source: `${F}/${bg}`, destination: `${F}/90_${bg}` });
-  return out;
-}
-
 /** `TEMPLATE_PATH`: the saved template for the schedule tab. */
 export function templatePathJson(thumbnailPath: string): string {
   const actualPath = thumbnailPath.endsWith(TEMPLATE_THUMBNAIL_SUFFIX) ? thumbnailPath.slice(0, -TEMPLATE_THUMBNAIL_SUFFIX.length) : thumbnailPath;
