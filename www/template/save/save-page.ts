@@ -157,8 +157,11 @@ export function savePorts(links: SavePageLinks): SavePorts {
           () => false,
         );
       },
+      // Missing parents are made too: the my-template folder may not exist yet.
       ensureFolder: async (rel) => {
-        await directory(await fileSystem(), rel, true);
+        const fs = await fileSystem();
+        const parts = rel.split("/").filter((p) => p !== "");
+        for (let i = 1; i <= parts.length; i++) await directory(fs, parts.slice(0, i).join("/"), true);
       },
       copy: copyFile,
       deleteFile: (path) => Utils.deleteFile(path),
