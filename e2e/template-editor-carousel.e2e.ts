@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import type { App } from "./harness.js";
+import { galleryQueue } from "../platform/host/services/gallery.js";
 import { designFolder, installPackage, openEditor, pageRecords, startEditorApp, tapArea, touchDrag, waitDrawn, writePhoneFile } from "../www/template/testing/editor-fixture.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 
@@ -123,11 +124,63 @@ describe.each(["android", "ipad"] as const)("the picture carousel on %s", (platf
     });
     expect(shown).toEqual({ w: 800, h: 600, src: String(cropped.ModifiedPath).split("/").pop() });
 
-    // Closing redraws the area with the new picture's thumbnail.
+    // A failed rotation save keeps the saved crop and says so.
+    const undo = app.host.registry.register("ImageManipulationPlugin", platform === "ipad" ? "cropAndSaveImage" : "saveCrop", (call) => call.error("disk full"));
+    await app.page.click("#rotaterightbtn");
+    await overlayGone(app);
+    await previewDrawn(app);
+    await app.page.click("#saveImageOperation");
+    expect(await shownPopup(app)).toMatchObject({ body: expect.stringContaining("saved crop and rotation are kept") });
+    await tapPopupButton(app, "OK");
+    await popupHidden(app);
+    expect(await image0(app)).toEqual(cropped);
+    undo();
+    await app.page.click("#rotateleftbtn");
+    await overlayGone(app);
+
+    // Closing redraws the area with the new picture's thumbnail; back at the saved angle, the saved crop still asks first.
     await app.page.click("#backbtnImageCarousel");
+    expect(await shownPopup(app)).toMatchObject({ header: "Exit", body: "Exit without saving?" });
+    await tapPopupButton(app, "OK");
     await app.page.waitForSelector("#imageCarouselPage", { state: "hidden" });
     await app.page.waitForFunction((thumb) => decodeURIComponent((document.getElementById("imageChildContainer_0") as HTMLImageElement).src).includes(thumb), String(cropped.ThumbPath).split("/").pop()!);
     expect(await app.page.evaluate(() => (window as unknown as { __editor: { editFlag: boolean } }).__editor.editFlag)).toBe(true);
+  });
+});
+
+describe.each(["android", "ipad"] as const)("a picture added from the gallery on %s", (platform) => {
+  it("turned and saved: the added-file lists name the new picture and its thumbnail", async () => {
+    app = await startEditorApp(platform);
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    await tapArea(app, "imageChildContainer_0");
+    galleryQueue(app.host).push({ pick: ["photo-beach.jpg"] });
+    await app.page.click("#MM_addText");
+    await app.page.waitForFunction(() => document.querySelectorAll("#MM_HRList .MM_thumb").length === 3, undefined, { timeout: 10_000 });
+    await app.page.locator("#MM_HRList .MM_thumb").nth(2).click();
+    await app.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
+    await previewDrawn(app);
+    await app.page.click("#rotaterightbtn");
+    await app.page.waitForFunction(() => !document.getElementById("saveImageOperation")!.classList.contains("carouselDisabled"));
+    await overlayGone(app);
+    await previewDrawn(app);
+    await app.page.click("#saveImageOperation");
+    await app.page.waitForFunction(() => {
+      const e = (window as unknown as { __editor: { ContentObj: { Page: { Image: { ModifiedImageAngle?: unknown }[] }[] } } }).__editor;
+      return e.ContentObj.Page[1].Image.some((r) => r.ModifiedImageAngle === 90);
+    }, undefined, { timeout: 15_000 });
+    const crop = app.calls("ImageManipulationPlugin", platform === "ipad" ? "cropAndSaveImage" : "saveCrop").at(-1)!.argument as unknown[];
+    expect(crop.slice(0, 5).map(Number)).toEqual([0, 350, 1200, 900, 90]);
+    const rec = (await pageRecords(app)).Image.find((r) => r.ModifiedImageAngle === 90)!;
+    const lists = await app.page.evaluate(() => {
+      const e = (window as unknown as { __editor: { filesAddedArray: string[]; thumbsAddedArray: string[] } }).__editor;
+      return { files: e.filesAddedArray.slice(), thumbs: e.thumbsAddedArray.slice() };
+    });
+    expect(lists.files).toEqual([platform === "ipad" ? `${String(rec.ModifiedPath)}/image` : String(rec.ModifiedPath)]);
+    expect(lists.thumbs).toEqual([String(rec.ThumbPath)]);
+    expect(String(rec.OriginalPath)).toContain("photo-beach.jpg");
+    expect(await sharp(diskOf(app, String(rec.ModifiedPath))).metadata()).toMatchObject({ width: 800, height: 600 });
   });
 });
 
