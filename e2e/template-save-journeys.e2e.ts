@@ -5,8 +5,9 @@ import type { App } from "./harness.js";
 import { galleryQueue } from "../platform/host/services/gallery.js";
 import { failPngStore } from "../platform/host/services/canvas.js";
 import {
-  designFolder, installPackage, listView, openEditor, pageRecords, startEditorApp, tapArea, waitDrawn,
+  designFolder, installPackage, listView, openEditor, pageRecords, sample, startEditorApp, tapArea, waitDrawn, writePhoneFile,
 } from "../www/template/testing/editor-fixture.js";
+import { templateFiles } from "../platform/maker/template-package.js";
 import { popupHidden, session, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 import { waitRows, waitTitle } from "../www/schedule/tab/testing/tab-fixture.js";
 
@@ -228,5 +229,51 @@ describe.each(["android", "ipad"] as const)("after a save on %s", (platform) => 
     await saveAndWaitOffer(app);
     expect(exists(app, `${MY}/Template_2/Template_2.QDX`)).toBe(true);
     expect(phoneText(app, `${MY}/Template_2/Template_2.QDX`)).toContain("Soup 9.00");
+  });
+});
+
+/** A sample as a template taken from a display, under MobileVantor/Contents/<id>/; returns its thumbnail below the root. */
+async function writeImported(a: App, name: string, id: string): Promise<string> {
+  const t = sample(name);
+  const from = [t.category, t.folder, t.name].filter(Boolean).join("/");
+  for (const [path, data] of Object.entries(await templateFiles(t))) writePhoneFile(a, `MobileVantor/Contents/${id}/${path.substring(from.length + 1)}`, data);
+  return `MobileVantor/Contents/${id}/${t.name}.QDX.png`;
+}
+
+describe("saving in place", () => {
+  it("a template taken from a display: written in place, then its upload and delete lists handed over, naming files that exist", async () => {
+    app = await startEditorApp("android");
+    const thumb = await writeImported(app, "Menu01", "17");
+    await openEditor(app, thumb, "0");
+    await waitDrawn(app);
+    expect((await editor(app)).flags.templateFlag).toBe("EDIT_IMPORTED_TEMPLATE");
+    await addPicture(app, "imageChildContainer_0", "photo-cafe.jpg", 3);
+    await app.page.locator("#MM_HRList .MM_delete").first().click();
+    await app.page.waitForFunction(() => document.querySelectorAll("#MM_HRList .MM_thumb").length === 2, undefined, { timeout: 10_000 });
+    await closePanel(app);
+    await editText(app, 0, "Lunch");
+
+    await save(app);
+    expect(await shownPopup(app)).toMatchObject({ header: "Save Template", buttons: ["Cancel", "Save"] });
+    await tapPopupButton(app, "Save");
+    await waitToast(app, "Successfully saved changes.");
+    expect(await overlayShown(app)).toBe(false);
+    // No offer: a template from a daily schedule stays open.
+    expect(await app.page.evaluate(() => location.pathname)).toMatch(/EditTemplate\.html$/);
+    const root = app.host.storage.rootPath;
+    const lists = app.calls("NetworkServiceHandler", "uploadDataList");
+    expect(lists).toHaveLength(1);
+    const { exportfile } = JSON.parse(String(lists[0].argument));
+    expect(exportfile.deleteFiles).toEqual(["Contents/17/Menu01_img1.jpg", "Contents/17/0_textImage.png", "Contents/17/1_textImage.png"]);
+    const D = `${root}/MobileVantor/Contents/17`;
+    expect(exportfile.uploadFiles.slice(0, 2)).toEqual([`Contents|17|${D}/Menu01.QDX`, `Contents|17|${D}/Menu01.QDX.png`]);
+    expect(exportfile.uploadFiles.slice(-2)).toEqual([`Contents|17|${D}/0_textImage.png`, `Contents|17|${D}/1_textImage.png`]);
+    for (const item of exportfile.uploadFiles as string[]) {
+      const path = item.split("|")[2];
+      expect(existsSync(path.startsWith(root) ? app.host.storage.resolve(path.slice(root.length + 1)) : path), item).toBe(true);
+    }
+    expect(phoneText(app, "MobileVantor/Contents/17/Menu01.QDX")).toContain("Lunch");
+    expect(exists(app, "TabletVantor/MyTemplate")).toBe(false);
+    expect(await editor(app)).toMatchObject({ editFlag: false });
   });
 });
