@@ -79,11 +79,20 @@ const fail = (step: string, notice: string) => (e: unknown): never => {
   throw e instanceof SaveStepError ? e : new SaveStepError(step, notice, e instanceof Error ? e.message : String(e));
 };
 
+/** The longest any one step may take before the save gives up on it. */
+export const STEP_DEADLINE_MS = 60_000;
+
 async function step<T>(name: string, run: () => Promise<T>, notice = SAVE_FAILED): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${STEP_DEADLINE_MS} ms`)), STEP_DEADLINE_MS);
+  });
   try {
-    return await run();
+    return await Promise.race([run(), deadline]);
   } catch (e) {
     return fail(name, notice)(e);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
