@@ -4,6 +4,7 @@
 import { build } from "esbuild";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
+import { bench } from "./kit/report.js";
 
 const ROUNDS = 30;
 
@@ -26,12 +27,13 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    const r = await page.evaluate((rounds) => (window as unknown as { contentBench: { measure(n: number): { ours: number; browser: number; bytes: number; elements: number } } }).contentBench.measure(rounds), ROUNDS);
+    type Api = { contentBench: { measure(n: number): { ours: number; browser: number; bytes: number; elements: number }; writeCostPerElement(elements: number, rounds: number): number } };
+    const r = await page.evaluate((rounds) => (window as unknown as Api).contentBench.measure(rounds), ROUNDS);
     if (r.elements !== 200) throw new Error(`read back ${r.elements} elements, not 200`);
-    console.log(
-      `content-file write+read vs browser parse+serialise: ratio ${(r.ours / r.browser).toFixed(2)} ` +
-        `(${r.ours.toFixed(1)} ms vs ${r.browser.toFixed(1)} ms per round, ${r.elements} elements, ${(r.bytes / 1024).toFixed(0)} KiB, mean of ${ROUNDS})`,
-    );
+    bench(`content file of ${r.elements} elements (${(r.bytes / 1024).toFixed(0)} KiB), write+read vs browser parse+serialise, ms`, r.ours, r.browser, "faster than the browser's XML");
+    const small = await page.evaluate(() => (window as unknown as Api).contentBench.writeCostPerElement(50, 41));
+    const large = await page.evaluate(() => (window as unknown as Api).contentBench.writeCostPerElement(2000, 9));
+    bench("content-file writer, µs per element at 2,000 vs 50 elements", large, small, "flat: about 1x");
   } finally {
     await browser.close();
   }

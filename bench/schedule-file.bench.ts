@@ -1,10 +1,12 @@
 // Writing and reading the largest week with our schedule file code, against the
-// browser's own XML parse of the same text, both timed in one headless page.
+// browser's own XML serialise and parse of the same document, interleaved in one
+// headless page, median of the runs.
 // Run: npx tsx bench/schedule-file.bench.ts
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { bench } from "./kit/report.js";
 
 const root = resolve(import.meta.dirname, "..");
 const model = resolve(root, "www/schedule/model");
@@ -19,14 +21,15 @@ function writer() {
     isFileCopiedArray: [], templateArray: [], isNewContentFile: false };
 }
 
-function best(runs, fn) {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
+function time(fn) {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
 }
 
 window.runBench = (runs) => {
@@ -39,16 +42,26 @@ window.runBench = (runs) => {
   const parser = new DOMParser();
   const check = parser.parseFromString(text, "application/xml");
   if (check.getElementsByTagName("parsererror").length > 0) throw new Error("the browser refused the week");
-  const ours = best(runs, () => {
+  const serializer = new XMLSerializer();
+  const ourRun = () => {
     const wr = writer();
     createXML(m, wr);
     SchPar.init(wr.program, target);
-  });
-  const browser = best(runs, () => {
-    const doc = parser.parseFromString(text, "application/xml");
+  };
+  const browserRun = () => {
+    const out = serializer.serializeToString(check);
+    const doc = parser.parseFromString(out, "application/xml");
     if (!doc.documentElement) throw new Error("no document");
-  });
-  return { bytes: text.length, ranges: target.SchObj.Program[0].Screen[0].Frame[0].Frame_Schedule.length, ours, browser };
+  };
+  ourRun();
+  browserRun();
+  const ours = [];
+  const browser = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2) { browser.push(time(browserRun)); ours.push(time(ourRun)); }
+    else { ours.push(time(ourRun)); browser.push(time(browserRun)); }
+  }
+  return { bytes: text.length, ranges: target.SchObj.Program[0].Screen[0].Frame[0].Frame_Schedule.length, ours: median(ours), browser: median(browser) };
 };
 `;
 
@@ -68,11 +81,9 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><title>bench</title>");
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    const runs = Number(process.env.BENCH_RUNS ?? 7);
+    const runs = Number(process.env.BENCH_RUNS ?? 9);
     const r = await page.evaluate((n) => (window as unknown as { runBench(n: number): { bytes: number; ranges: number; ours: number; browser: number } }).runBench(n), runs);
-    console.log(`largest week: ${r.ranges} ranges, ${(r.bytes / 1e6).toFixed(2)} MB of text, best of ${runs}`);
-    console.log(`our write+read ${r.ours.toFixed(1)} ms, browser parse ${r.browser.toFixed(1)} ms`);
-    console.log(`schedule-file write+read vs browser parse: ratio ${(r.ours / r.browser).toFixed(2)}`);
+    bench(`schedule file, largest week (${r.ranges} ranges, ${(r.bytes / 1e6).toFixed(2)} MB): write+read vs browser serialise+parse, ms`, r.ours, r.browser, "faster than the browser's XML");
   } finally {
     await browser.close();
   }

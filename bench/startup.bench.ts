@@ -1,40 +1,99 @@
-// Start page: load to its ready event, against a blank page of the same host.
+// Page start: the start page and the settings page, from navigation to their texts
+// written, against a truly blank page (no script, one static text, served from
+// loopback without the host's bridge script); each sample on a fresh tab,
+// interleaved, at 1x and at 4x CPU slow-down.
+// Run: npx tsx bench/startup.bench.ts
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
+import type { Browser } from "playwright-core";
 import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
+import { bench, interleaved } from "./kit/report.js";
 
-const ROUNDS = 15;
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
+const BLANK_PAGE = '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body><p id="text">Text</p></body></html>\n';
+
+async function serveBlank(): Promise<{ server: Server; url: string }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" }).end(BLANK_PAGE);
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/blank.html` };
+}
+
+/** A page and the element whose text says that the page's texts are written. */
+const PAGES: { label: string; path: string; textOf: string }[] = [
+  { label: "start page", path: "index.html", textOf: "lang_content_designTemplate" },
+  { label: "settings page", path: "settings/Settings.html", textOf: "lang_ver" },
+];
+
+declare global {
+  interface Window {
+    __textsAt?: number;
+  }
+}
+
+/**
+ * Notes, in the page's own clock from its navigation, when the element first
+ * holds text. A text, not a function: the bench's compiled functions carry helpers
+ * the page lacks.
+ */
+const watchFor = (id: string) => `(() => {
+  const observer = new MutationObserver(() => {
+    const el = document.getElementById(${JSON.stringify(id)});
+    if (window.__textsAt === undefined && el && el.textContent !== "") {
+      window.__textsAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** One sample on a fresh tab of a fresh profile, so that no stored state takes the page elsewhere. */
+async function timeTo(browser: Browser, url: string, id: string, cpu: number): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, userAgent: USER_AGENTS.android, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    await page.addInitScript(watchFor(id));
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__textsAt !== undefined, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => window.__textsAt!);
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
-  await build({ configFile: join(import.meta.dirname, "..", "vite.config.ts"), logLevel: "warn" });
+  const root = join(import.meta.dirname, "..");
+  await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  const blank = await serveBlank();
   const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
   const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: VIEWPORT, userAgent: USER_AGENTS.android, hasTouch: true });
-  const page = await context.newPage();
-  const timeTo = async (path: string): Promise<number> => {
-    const t0 = performance.now();
-    await page.goto(`${host.url}/${path}`);
-    await page.waitForFunction(() => window.__phoneTest?.ready === true);
-    return performance.now() - t0;
-  };
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const start: number[] = [];
-  const blank: number[] = [];
-  await timeTo("blank.html");
-  for (let i = 0; i < ROUNDS; i++) {
-    blank.push(await timeTo("blank.html"));
-    start.push(await timeTo("index.html"));
+  try {
+    for (const cpu of [1, 4]) {
+      for (const p of PAGES) {
+        const t = await interleaved(
+          SAMPLES,
+          () => timeTo(browser, `${host.url}/${p.path}`, p.textOf, cpu),
+          () => timeTo(browser, blank.url, "text", cpu),
+        );
+        bench(`${p.label} to its texts, ${cpu}x CPU, ms`, t.ours, t.reference, "<= 1.5x a truly blank page");
+      }
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+    await new Promise<void>((r) => blank.server.close(() => r()));
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(`${dataDir}.private`, { recursive: true, force: true });
   }
-  const s = median(start);
-  const b = median(blank);
-  console.log(`start page load to ready vs blank page: ratio ${(s / b).toFixed(2)} (${s.toFixed(1)} ms vs ${b.toFixed(1)} ms, median of ${ROUNDS})`);
-  await browser.close();
-  await host.close();
-  rmSync(dataDir, { recursive: true, force: true });
 }
 
 main().catch((e) => {

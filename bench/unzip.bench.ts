@@ -1,15 +1,17 @@
-// Unpacking the template package with the phone's unpacker, against the system's
-// `unzip` on the same archive into a fresh folder each run.
+// Unpacking a template package with the phone's unpacker, against Debian's `unzip`
+// on the same archive into a fresh folder, interleaved; the small template package
+// and a 200 MB one. Our peak memory above the resting
+// size is taken from one more unpack in a process of its own.
 // Run: npx tsx bench/unzip.bench.ts
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, copyFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { templatePackage } from "../platform/maker/template-package.js";
 import { PhoneStorage } from "../platform/host/phone-storage.js";
-import { PACKAGE_FILE, TEMPLATE_ROOT, unpackTemplatePackage } from "../platform/host/services/unzip/template-unpack.js";
-
-const RUNS = 15;
+import { PACKAGE_FILE, unpackTemplatePackage } from "../platform/host/services/unzip/template-unpack.js";
+import { bench, interleaved } from "./kit/report.js";
+import { writeBigPackage } from "./kit/big-package.js";
 
 const probe = spawnSync("unzip", ["-v"], { stdio: "ignore" });
 if (probe.error || probe.status !== 0) {
@@ -17,45 +19,67 @@ if (probe.error || probe.status !== 0) {
   process.exit(0);
 }
 
-const zip = await templatePackage();
 const work = mkdtempSync(join(tmpdir(), "unzip-bench-"));
-const zipFile = join(work, "package.zip");
-writeFileSync(zipFile, zip);
+const once = join(import.meta.dirname, "kit", "unpack-once.ts");
 
-/** Best time of the timed step; setup and cleanup run outside the clock. */
-async function best<T>(setup: (run: number) => T, timed: (ctx: T) => Promise<void> | void, cleanup: (ctx: T) => void): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = setup(i);
-    const t0 = performance.now();
-    await timed(ctx);
-    min = Math.min(min, performance.now() - t0);
-    cleanup(ctx);
-  }
-  return min;
+interface Once {
+  ms: number;
+  restMB: number;
+  peakMB: number;
+}
+
+function phoneWith(zipFile: string, run: number): string {
+  const phone = join(work, `phone-${run}`);
+  mkdirSync(join(phone, "TabletVantor/DesignTemplate"), { recursive: true });
+  copyFileSync(zipFile, join(phone, PACKAGE_FILE));
+  return phone;
+}
+
+/** One unpack in a fresh process, for its peak memory. */
+function oursAlone(zipFile: string): Once {
+  const phone = phoneWith(zipFile, -2);
+  const r = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", once, phone], { encoding: "utf8" });
+  rmSync(phone, { recursive: true, force: true });
+  if (r.status !== 0) throw new Error(`our unpack failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split("\n").at(-1)!) as Once;
+}
+
+/** One unpack in this process, warm as a running host is. */
+async function ours(zipFile: string, run: number): Promise<number> {
+  const phone = phoneWith(zipFile, run);
+  const storage = new PhoneStorage(phone, "/storage/emulated/0");
+  const t0 = performance.now();
+  await unpackTemplatePackage(storage);
+  const ms = performance.now() - t0;
+  rmSync(phone, { recursive: true, force: true });
+  return ms;
+}
+
+function native(zipFile: string, run: number): number {
+  const out = join(work, `native-${run}`);
+  const t0 = performance.now();
+  const r = spawnSync("unzip", ["-q", "-o", zipFile, "-d", out]);
+  const ms = performance.now() - t0;
+  rmSync(out, { recursive: true, force: true });
+  if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
+  return ms;
+}
+
+async function measure(label: string, zipFile: string, samples: number, goal: number): Promise<void> {
+  const t = await interleaved(samples, (i) => ours(zipFile, i), (i) => native(zipFile, i));
+  const size = (statSync(zipFile).size / 1024 / 1024).toFixed(1);
+  bench(`unpack ${label} (${size} MB), ms`, t.ours, t.reference, `<= ${goal}x unzip`);
+  const alone = oursAlone(zipFile);
+  bench(`unpack ${label}: host's peak memory above resting, MB`, alone.peakMB - alone.restMB, null, "<= 64 MB");
 }
 
 try {
-  const ours = await best(
-    (i) => {
-      const phone = join(work, `phone-${i}`);
-      const storage = new PhoneStorage(phone, "/storage/emulated/0");
-      mkdirSync(join(phone, "TabletVantor/DesignTemplate"), { recursive: true });
-      writeFileSync(storage.resolve(PACKAGE_FILE), zip);
-      return storage;
-    },
-    async (storage) => void (await unpackTemplatePackage(storage)),
-    (storage) => rmSync(storage.rootDir, { recursive: true }),
-  );
-  const native = await best(
-    (i) => join(work, `native-${i}`),
-    (out) => {
-      const r = spawnSync("unzip", ["-q", "-o", zipFile, "-d", out]);
-      if (r.status !== 0) throw new Error(`unzip failed: ${r.stderr}`);
-    },
-    (out) => rmSync(out, { recursive: true }),
-  );
-  console.log(`unzip: ours ${ours.toFixed(1)} ms, unzip tool ${native.toFixed(1)} ms, ratio ${(ours / native).toFixed(2)} (package ${(zip.length / 1024).toFixed(0)} KiB, best of ${RUNS})`);
+  const small = join(work, "template.zip");
+  writeFileSync(small, await templatePackage());
+  await measure("template package", small, 9, 1.3);
+  const big = join(work, "big.zip");
+  await writeBigPackage(big, 200 * 1024 * 1024);
+  await measure("200 MB package", big, 5, 1.1);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -151,6 +151,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       await browser.close().catch(() => undefined);
       await host.close();
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(`${dataDir}.private`, { recursive: true, force: true });
     },
   };
   return app;

@@ -35,6 +35,15 @@ const CONTENT_TYPES: Record<string, string> = {
   ".ttf": "font/ttf",
 };
 
+/**
+ * Opens the page's bridge socket while its module scripts still load; the
+ * page's bridge takes it over with the messages that came meanwhile.
+ */
+const EARLY_BRIDGE =
+  "(function(){try{var c=window.__PHONE__,n=(location.pathname.split('/').pop()||'').split('.')[0]||'index'," +
+  "w=new WebSocket((location.protocol==='https:'?'wss':'ws')+'://'+location.host+'/bridge?token='+encodeURIComponent(c.token)+'&page='+encodeURIComponent(n))," +
+  "q=[];w.onmessage=function(e){q.push(e)};window.__PHONE_BRIDGE__={socket:w,messages:q}}catch(e){}})();";
+
 /** Messages on the bridge socket. */
 export type PageMessage = { t: "call"; id: number; service: string; action: string; argument: unknown };
 export type HostMessage =
@@ -196,7 +205,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       templateServer: options.templateServer ?? "",
       storeLookup: options.storeLookup ?? "",
     });
-    const tag = `<script>window.__PHONE__=${config.replace(/</g, "\\u003c")};</script>`;
+    const tag = `<script>window.__PHONE__=${config.replace(/</g, "\\u003c")};${EARLY_BRIDGE}</script>`;
     return html.includes("<head>") ? html.replace("<head>", `<head>${tag}`) : tag + html;
   }
 

@@ -7,6 +7,8 @@ export interface HostOptions {
   port: number;
   /** The phone's storage folder. */
   dataDir: string;
+  /** The host's private data, never served to the pages; by default beside `dataDir` (see `privateDirOf`). */
+  privateDir?: string;
   /** Built pages. */
   wwwDir: string;
   /** The platform the phone runs as. */
@@ -44,6 +46,11 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): HostOption
     preferredLanguage: env.PHONE_LANGUAGE ?? "en",
     verbose: env.PHONE_VERBOSE === "1",
   };
+}
+
+/** The folder of the host's private data: `privateDir`, or the phone folder's name with ".private" added. */
+export function privateDirOf(options: Pick<HostOptions, "dataDir" | "privateDir">): string {
+  return options.privateDir ?? `${resolve(options.dataDir)}.private`;
 }
 
 export function parsePlatform(text: string): PhonePlatform {

@@ -1,4 +1,4 @@
-import { mkdirSync, realpathSync, lstatSync, constants, promises as fs } from "node:fs";
+import { mkdirSync, realpathSync, lstatSync, rmSync, constants, promises as fs, type WriteStream } from "node:fs";
 import { resolve, relative, isAbsolute, sep, dirname, basename, join } from "node:path";
 import { pipeline } from "node:stream/promises";
 
@@ -48,7 +48,7 @@ export class PhoneStorage {
 
   /** An entry named `name` in a folder on disk that `resolve` gave, checked as `resolve` checks. */
   child(dir: string, name: string): string {
-    if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name)) throw new PathOutsideStorageError(name);
+    if (!isEntryName(name)) throw new PathOutsideStorageError(name);
     return this.checked(join(dir, name));
   }
 
@@ -85,6 +85,54 @@ export class PhoneStorage {
       throw e;
     }
     await pipeline(source.createReadStream(), target.createWriteStream());
+  }
+
+  /** A stream writing a file at a disk path inside the root, opened as `writeFile` opens it; it closes the file when it ends. */
+  async createWriteStream(disk: string, { exclusive = false } = {}): Promise<WriteStream> {
+    const handle = await this.openForWrite(disk, exclusive);
+    return handle.createWriteStream();
+  }
+
+  /** Makes a folder inside the root, with its parents; refused where a link on the way leaves the root. */
+  async mkdir(disk: string): Promise<void> {
+    this.checked(disk);
+    await fs.mkdir(disk, { recursive: true });
+    this.checked(disk);
+  }
+
+  /**
+   * Moves an entry to another place inside the root (replacing a file or an
+   * empty folder there). Both are checked again just before.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.checked(from);
+    const target = this.checked(to);
+    if (source === this.rootDir || target === this.rootDir) throw new PathOutsideStorageError(this.rootPath);
+    await fs.mkdir(dirname(target), { recursive: true });
+    this.checked(source);
+    this.checked(target);
+    await fs.rename(source, target);
+  }
+
+  /**
+   * Removes an entry inside the root, a folder with all it holds: the entry
+   * `name` of folder `dir`, or the disk path `dir` itself. A link there is
+   * removed, never followed, and nothing a link inside points to is touched.
+   */
+  async remove(dir: string, name?: string): Promise<void> {
+    await fs.rm(this.removable(dir, name), { recursive: true, force: true });
+  }
+
+  /** `remove`, done before it returns (at start). */
+  removeSync(dir: string, name?: string): void {
+    rmSync(this.removable(dir, name), { recursive: true, force: true });
+  }
+
+  private removable(dir: string, name: string | undefined): string {
+    const parent = name === undefined ? dirname(resolve(dir)) : dir;
+    const entry = name ?? basename(resolve(dir));
+    if (!isEntryName(entry)) throw new PathOutsideStorageError(entry);
+    return join(this.checked(parent), entry);
   }
 
   private async openForWrite(disk: string, exclusive: boolean) {
@@ -178,6 +226,11 @@ export class PhoneStorage {
 /** True when a path relative to the root goes out of it. */
 function leaves(inside: string): boolean {
   return inside === ".." || inside.startsWith(".." + sep) || isAbsolute(inside);
+}
+
+/** True for one entry's name: no folder in it, and not "." or "..". */
+function isEntryName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
 }
 
 function lexists(path: string): boolean {

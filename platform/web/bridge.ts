@@ -39,6 +39,8 @@ export type LocalHandler = (success: Report, error: Report, argument: unknown) =
 declare global {
   interface Window {
     __PHONE__?: PhoneConfig;
+    /** The bridge socket the page's first script opened, and what it received so far. */
+    __PHONE_BRIDGE__?: { socket: WebSocket; messages: MessageEvent[] };
   }
 }
 
@@ -52,6 +54,7 @@ let socket: WebSocket | undefined;
 let pending: string[] = [];
 let lost = false;
 let welcome: Promise<Welcome> | undefined;
+let greetedDevice: DeviceState | undefined;
 export let deviceState: DeviceState = { localeName: "en_US", preferredLanguage: "en", networkType: "wifi" };
 
 /** The page name: the last segment of the address's path, up to its first ".". */
@@ -83,11 +86,26 @@ export function connectBridge(): Promise<Welcome> {
 
 const OPEN_ATTEMPTS = 4;
 
+/** The socket opened before the page's scripts ran, when it is still usable; once. */
+function takeEarlySocket(): { socket: WebSocket; messages: MessageEvent[] } | undefined {
+  const early = typeof window !== "undefined" ? window.__PHONE_BRIDGE__ : undefined;
+  if (!early) return undefined;
+  window.__PHONE_BRIDGE__ = undefined;
+  if (early.socket.readyState !== WebSocket.CONNECTING && early.socket.readyState !== WebSocket.OPEN) return undefined;
+  return early;
+}
+
+/** The device state of the phone's greeting, for the first answers of a starting page. */
+export function greetingDevice(): DeviceState | undefined {
+  return greetedDevice;
+}
+
 function open(resolve: (w: Welcome) => void, reject: (e: Error) => void, attempt: number): void {
   const config = phoneConfig();
   const page = pageNameOf(location.pathname);
   const url = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/bridge?token=${encodeURIComponent(config.token)}&page=${encodeURIComponent(page)}`;
-  const ws = new WebSocket(url);
+  const early = attempt === 0 ? takeEarlySocket() : undefined;
+  const ws = early?.socket ?? new WebSocket(url);
   let greeted = false;
   socket = ws;
   ws.onmessage = (ev) => {
@@ -101,6 +119,7 @@ function open(resolve: (w: Welcome) => void, reject: (e: Error) => void, attempt
     if (m.t === "welcome") {
       greeted = true;
       deviceState = m.device;
+      greetedDevice ??= m.device;
       for (const text of pending) ws.send(text);
       pending = [];
       resolve(m);
@@ -124,6 +143,7 @@ function open(resolve: (w: Welcome) => void, reject: (e: Error) => void, attempt
     for (const text of pending.splice(0)) failCall(text);
     for (const id of [...awaitingOnce]) failId(id);
   };
+  if (early) for (const ev of early.messages.splice(0)) ws.onmessage(ev);
 }
 
 function failCall(text: string): void {

@@ -1,5 +1,5 @@
 // What the phone tells about itself: platform, model, locale and network type.
-import { deviceState, execOnce, onDeviceChange, type DeviceState } from "./bridge.js";
+import { deviceState, execOnce, greetingDevice, onDeviceChange, type DeviceState } from "./bridge.js";
 
 export interface DeviceInfo {
   /** "Android" or "iOS". */
@@ -20,7 +20,17 @@ export const device: DeviceInfo = deviceFromUserAgent(typeof navigator !== "unde
 type Ok = (r: { value: string }) => void;
 type Err = (e: { code: number; message: string }) => void;
 
-function localeQuery(action: string, ok: Ok, err: Err): void {
+const answeredFromGreeting = new Set<string>();
+
+function localeQuery(action: "getLocaleName" | "getPreferredLanguage", ok: Ok, err: Err): void {
+  // A starting page's first question is answered by the phone's greeting, saving a round trip.
+  const greeting = greetingDevice();
+  if (greeting && !answeredFromGreeting.has(action)) {
+    answeredFromGreeting.add(action);
+    const value = action === "getLocaleName" ? greeting.localeName : greeting.preferredLanguage;
+    queueMicrotask(() => (greeting.localeError !== undefined ? err({ code: 0, message: greeting.localeError }) : ok({ value })));
+    return;
+  }
   execOnce<{ value: string }>("__platform", action).then(
     (r) => ok(r),
     (e) => err(typeof e === "object" && e ? (e as { code: number; message: string }) : { code: 0, message: String(e) }),

@@ -64,6 +64,24 @@ describe("page record store", () => {
     expect(state).toEqual({ tempProjectArr: ["Hall", "B"], projectCounter: 2 });
   });
 
+  it("applies each answered change without the whole list, and reads the names again after a change it missed", async () => {
+    const state = { tempProjectArr: [] as string[], projectCounter: 0 };
+    records.bindScheduleRecords(state);
+    await records.getScheduleInfo();
+    await records.insertScheduleInfo("A", folder("A"));
+    await records.insertScheduleInfo("B", folder("B"));
+    await records.renameScheduleInDB("A", "Hall", folder("Hall"));
+    await records.deleteScheduleFromDB("B");
+    expect(state).toEqual({ tempProjectArr: ["Hall"], projectCounter: 1 });
+    expect(host.registry.callsOf(records.RECORD_SERVICE, "checkRecord")).toHaveLength(0);
+    // Another page saves a project.
+    await host.run(records.RECORD_SERVICE, "insertScheduleInfo", ["Other", folder("Other")]);
+    await records.insertScheduleInfo("Mine", folder("Mine"));
+    await records.updateScheduleFromDB("Mine", folder("Mine"));
+    expect(state).toEqual({ tempProjectArr: ["Hall", "Other", "Mine"], projectCounter: 3 });
+    expect(host.registry.callsOf(records.RECORD_SERVICE, "checkRecord")).toHaveLength(1);
+  });
+
   it("checkRecord brings the state in line after a delete", async () => {
     const state = { tempProjectArr: [] as string[], projectCounter: 0 };
     records.bindScheduleRecords(state);

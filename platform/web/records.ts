@@ -13,6 +13,16 @@ export interface ScheduleRecordsState {
 interface ScheduleReply {
   names: string[];
   projectCounter: number;
+  version?: number;
+}
+
+/** What one save, rename or delete changed; the store answers these with it, not with every name. */
+interface ScheduleChange {
+  added?: string;
+  removed?: string;
+  renamed?: { from: string; to: string };
+  projectCounter: number;
+  version: number;
 }
 
 /** Where the schedule operations put their effects until a page binds its own state. */
@@ -20,6 +30,9 @@ export const scheduleRecords: ScheduleRecordsState = { tempProjectArr: [], proje
 
 let target: ScheduleRecordsState = scheduleRecords;
 let loaded: (() => void) | undefined;
+/** The store's change count that `target` reflects; undefined until the names were read. */
+let known: number | undefined;
+let rereading = false;
 
 /**
  * Binds the schedule tab's state; `loadMySchedule` redraws the side list after
@@ -28,6 +41,7 @@ let loaded: (() => void) | undefined;
 export function bindScheduleRecords(state: ScheduleRecordsState, loadMySchedule?: () => void): void {
   target = state;
   loaded = loadMySchedule;
+  known = undefined;
 }
 
 function log(action: string, message: unknown): void {
@@ -66,7 +80,18 @@ function call(action: string, argument: unknown[], onReply?: (value: unknown) =>
   });
 }
 
+function isScheduleChange(v: unknown): v is ScheduleChange {
+  const c = v as ScheduleChange;
+  const text = (t: unknown) => t === undefined || typeof t === "string";
+  return (
+    !!c && typeof c === "object" && !("names" in c) && Number.isInteger(c.projectCounter) && Number.isInteger(c.version) &&
+    text(c.added) && text(c.removed) &&
+    (c.renamed === undefined || (typeof c.renamed.from === "string" && typeof c.renamed.to === "string"))
+  );
+}
+
 function apply(action: string, value: unknown): void {
+  if (isScheduleChange(value)) return applyChange(value);
   if (!isScheduleReply(value)) {
     log(action, "unexpected reply " + JSON.stringify(value));
     return;
@@ -74,6 +99,37 @@ function apply(action: string, value: unknown): void {
   target.tempProjectArr.length = 0;
   target.tempProjectArr.push(...value.names);
   target.projectCounter = value.projectCounter;
+  known = value.version;
+}
+
+function applyChange(c: ScheduleChange): void {
+  const list = target.tempProjectArr;
+  if (c.added !== undefined && !list.includes(c.added)) list.push(c.added);
+  if (c.removed !== undefined) {
+    const i = list.indexOf(c.removed);
+    if (i >= 0) list.splice(i, 1);
+  }
+  if (c.renamed) {
+    const { from, to } = c.renamed;
+    const at = list.indexOf(from);
+    if (!list.includes(to)) {
+      if (at >= 0) list[at] = to;
+      else list.push(to);
+    } else if (at >= 0 && from !== to) list.splice(at, 1);
+  }
+  target.projectCounter = c.projectCounter;
+  // A change this page did not see (another page's, or before its first read): read the names again.
+  const inStep = known !== undefined && c.version === known + 1;
+  known = inStep ? c.version : known;
+  if (!inStep && !rereading) {
+    rereading = true;
+    void call("checkRecord", [], (value) => {
+      rereading = false;
+      apply("checkRecord", value);
+    }, () => {
+      rereading = false;
+    });
+  }
 }
 
 const schedules = (action: string, argument: unknown[], after?: () => void, undo?: () => void) =>

@@ -13,6 +13,8 @@ import { mainState, tabSlots } from "./shell/main-state";
 import { bindProgressPopups } from "./shell/progress-popups";
 import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
 import { getAppVersion } from "./shell/version-lookup";
+import { docReady } from "./remote-player/remote-player";
+import "./mobile-send/mobile-send";
 
 export const FIRST_TAB_DELAY_MS = 500;
 
@@ -48,6 +50,7 @@ function onDocumentReady(): void {
   calculateHdrElmDim();
   bindHeader();
   bindDesignTemplates();
+  docReady();
   bindProgressPopups();
   bindScheduleTabStartUp(downLoadFile);
 }

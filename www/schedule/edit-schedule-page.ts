@@ -1,9 +1,12 @@
 // Entry of the daily schedule page: the platform first, then the page kit, the
-// frame of the page and its time-line.
+// frame of the page, its time-line and its controller.
+import "../styles/pickers.css";
 import "./daily/daily-page.css";
-import { onDeviceReady } from "../../platform/web/index.js";
+import { onBackButton, onDeviceReady } from "../../platform/web/index.js";
 import { startPageKit } from "../frame/page-kit";
-import { whenTableReady } from "../resource/lang/index";
+import {
+  bindPage, changeRangeTimeCB, dailyPage, delBtnCB, emptyAreaCB, onSchBackBtn, populateDailySchedule, rangeClick, stripArrowClick,
+} from "./daily/daily-page";
 import { multipleRangeSlider } from "./daily/multiple-range-slider";
 import { pageSizes } from "./daily/page-layout";
 
@@ -12,18 +15,19 @@ export const editScheduleState: { mrs1: multipleRangeSlider | null } = { mrs1: n
 
 /** What the page does on each of the time-line's reports. */
 export const timeLineCallbacks = {
-  rangeClick: (_index: number): void => undefined,
+  rangeClick: (index: number): void => rangeClick(index),
+  // A long press on a range has no effect on this page.
   rangeTapHold: (): void => undefined,
-  emptyAreaCB: (_result: string): void => undefined,
-  stripArrowClick: (_range: string): void => undefined,
-  changeRangeTimeCB: (_before: string, _start: string, _end: string, _done: boolean): void => undefined,
-  delBtnCB: (_index: number): void => undefined,
+  emptyAreaCB: (result: string): void => emptyAreaCB(result),
+  stripArrowClick: (range: string): void => stripArrowClick(range),
+  changeRangeTimeCB: (before: string, start: string, end: string, done: boolean): void => changeRangeTimeCB(before, start, end, done),
+  delBtnCB: (index: number): void => delBtnCB(index),
 };
 
 declare global {
   interface Window {
-    /** The page's time-line and its callbacks, for the browser tests. */
-    __dailySchedule?: { state: typeof editScheduleState; callbacks: typeof timeLineCallbacks };
+    /** The page's time-line, its callbacks and its controller, for the browser tests. */
+    __dailySchedule?: { state: typeof editScheduleState; callbacks: typeof timeLineCallbacks; page: typeof dailyPage };
   }
 }
 
@@ -67,14 +71,15 @@ export function renderTimeLine(): multipleRangeSlider {
   return mrs1;
 }
 
-window.__dailySchedule = { state: editScheduleState, callbacks: timeLineCallbacks };
+dailyPage.makeTimeLine = renderTimeLine;
+window.__dailySchedule = { state: editScheduleState, callbacks: timeLineCallbacks, page: dailyPage };
 
 startPageKit("EditSchedule");
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", bindPage, { once: true });
+else bindPage();
 onDeviceReady(() => {
-  calPageElmDim();
-  // The time-line's AM and PM marks are the locale's.
-  void whenTableReady().then(() => {
-    renderTimeLine();
-    document.body.setAttribute("data-ready", "true");
-  });
+  onBackButton(onSchBackBtn);
+  populateDailySchedule(calPageElmDim);
+  const add = byId("addContent");
+  if (add) add.hidden = false;
 });

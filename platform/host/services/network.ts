@@ -81,7 +81,7 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
   };
 
   const ready = (async () => {
-    await removeImportLeftovers(host.storage);
+    await removeImportLeftovers(host.storage).catch((e) => host.log(`[network] import leftovers not removed: ${host.storage.messageOf(e)}`));
     const count = host.options.displays;
     const first = process.env.PHONE_DISPLAY_LAN ?? DEFAULT_FIRST_LAN_ADDRESS;
     const lans = lanAddresses(first, count);
@@ -139,7 +139,7 @@ export function registerNetwork(registry: BridgeRegistry<HostContext>, host: Hos
     try {
       if (items.length > 0) await phone.sendMobile(items);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
+      const message = host.storage.messageOf(e);
       host.log(`[network] mobile send failed: ${message}`);
       return call.error(message);
     }

@@ -8,6 +8,17 @@ export interface ScheduleRecords {
   /** Saved project names, in the order they were first saved. */
   names: string[];
   projectCounter: number;
+  /** Counts the changes; a page that missed one reads the names again. */
+  version: number;
+}
+
+/** What one save, rename or delete changed, in place of the whole name list. */
+export interface ScheduleChange {
+  added?: string;
+  removed?: string;
+  renamed?: { from: string; to: string };
+  projectCounter: number;
+  version: number;
 }
 
 export interface TemplateRecord {
@@ -40,11 +51,16 @@ CREATE TABLE IF NOT EXISTS devices (
 export class RecordDatabase {
   private readonly db: Database.Database;
   private readonly stmt;
+  private count: number;
+  // Starts from the clock, so that the numbers of one run do not meet those of another.
+  private version = Date.now() * 1000;
 
   constructor(readonly file: string) {
     mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
+    // Durable when the host is killed; only a power loss can take the last changes.
+    this.db.pragma("synchronous = NORMAL");
     this.db.exec(SCHEMA);
     this.stmt = {
       names: this.db.prepare<[], { name: string }>("SELECT name FROM schedule_projects ORDER BY id"),
@@ -63,12 +79,18 @@ export class RecordDatabase {
         "SELECT file_name AS fileName, path, thumb_path AS thumbPath, orientation FROM my_templates ORDER BY id",
       ),
       devices: this.db.prepare<[], { name: string; address: string }>("SELECT name, address FROM devices ORDER BY id"),
+      count: this.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM schedule_projects"),
     };
+    this.count = this.stmt.count.get()!.n;
   }
 
   schedules(): ScheduleRecords {
     const names = this.stmt.names.all().map((r) => r.name);
-    return { names, projectCounter: names.length };
+    return { names, projectCounter: names.length, version: this.version };
+  }
+
+  private changed(change: Omit<ScheduleChange, "projectCounter" | "version">): ScheduleChange {
+    return { ...change, projectCounter: this.count, version: ++this.version };
   }
 
   folderOf(name: string): string | undefined {
@@ -76,18 +98,25 @@ export class RecordDatabase {
   }
 
   /** Adds a project, or gives a saved one its folder again. */
-  saveSchedule(name: string, folder: string): void {
+  saveSchedule(name: string, folder: string): ScheduleChange {
+    const known = this.folderOf(name) !== undefined;
     this.stmt.upsert.run(name, folder);
+    if (known) return this.changed({});
+    this.count++;
+    return this.changed({ added: name });
   }
 
-  deleteSchedule(name: string): void {
-    this.stmt.remove.run(name);
+  deleteSchedule(name: string): ScheduleChange {
+    const gone = this.stmt.remove.run(name).changes;
+    this.count -= gone;
+    return this.changed(gone ? { removed: name } : {});
   }
 
   /** Renames in place, so the project keeps its position; a project without record gets one. */
-  renameSchedule(oldName: string, newName: string, folder: string): void {
+  renameSchedule(oldName: string, newName: string, folder: string): ScheduleChange {
     if (oldName !== newName && this.folderOf(newName) !== undefined) throw new Error(`A project named "${newName}" exists`);
-    if (this.stmt.rename.run(newName, folder, oldName).changes === 0) this.saveSchedule(newName, folder);
+    if (this.stmt.rename.run(newName, folder, oldName).changes === 0) return this.saveSchedule(newName, folder);
+    return this.changed({ renamed: { from: oldName, to: newName } });
   }
 
   insertTemplate(t: TemplateRecord): void {

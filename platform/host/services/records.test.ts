@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import Database from "better-sqlite3";
 import { registerRecords, recordsFileOf, RECORD_SERVICE } from "./records.js";
 import { RecordDatabase } from "./records-db.js";
@@ -31,15 +31,13 @@ const folder = (n: string) => "TabletVantor/MySchedule/" + n;
 describe("RecordStore schedule projects", () => {
   it("keeps projects in the order they were first saved, renames in place and deletes", async () => {
     const host = start();
-    expect(await op(host, "getScheduleInfo")).toEqual({ ok: true, value: { names: [], projectCounter: 0 } });
+    expect(await op(host, "getScheduleInfo")).toMatchObject({ ok: true, value: { names: [], projectCounter: 0 } });
     for (const n of ["Project 01", "Project 02", "Project 03"]) await op(host, "insertScheduleInfo", n, folder(n));
     await op(host, "updateScheduleFromDB", "Project 01", folder("Project 01"));
-    expect((await op(host, "renameScheduleInDB", "Project 02", "Lobby", folder("Lobby"))).value).toEqual({
-      names: ["Project 01", "Lobby", "Project 03"],
-      projectCounter: 3,
-    });
+    await op(host, "renameScheduleInDB", "Project 02", "Lobby", folder("Lobby"));
+    expect((await op(host, "getScheduleInfo")).value).toMatchObject({ names: ["Project 01", "Lobby", "Project 03"], projectCounter: 3 });
     await op(host, "deleteScheduleFromDB", "Project 01");
-    expect((await op(host, "checkRecord")).value).toEqual({ names: ["Lobby", "Project 03"], projectCounter: 2 });
+    expect((await op(host, "checkRecord")).value).toMatchObject({ names: ["Lobby", "Project 03"], projectCounter: 2 });
     expect(existsSync(recordsFileOf(host))).toBe(true);
   });
 
@@ -48,7 +46,7 @@ describe("RecordStore schedule projects", () => {
     await op(host, "insertScheduleInfo", "A", folder("A"));
     await op(host, "insertScheduleInfo", "A", folder("A"));
     await op(host, "updateScheduleFromDB", "B", folder("B"));
-    expect((await op(host, "getScheduleInfo")).value).toEqual({ names: ["A", "B"], projectCounter: 2 });
+    expect((await op(host, "getScheduleInfo")).value).toMatchObject({ names: ["A", "B"], projectCounter: 2 });
   });
 
   it("refuses a rename onto a saved name and keeps both records", async () => {
@@ -58,7 +56,7 @@ describe("RecordStore schedule projects", () => {
     const report = await op(host, "renameScheduleInDB", "A", "B", folder("B"));
     expect(report.ok).toBe(false);
     expect(host.lines.some((l) => l.startsWith("RecordStore/renameScheduleInDB failed"))).toBe(true);
-    expect((await op(host, "getScheduleInfo")).value).toEqual({ names: ["A", "B"], projectCounter: 2 });
+    expect((await op(host, "getScheduleInfo")).value).toMatchObject({ names: ["A", "B"], projectCounter: 2 });
   });
 
   it.each([
@@ -70,7 +68,7 @@ describe("RecordStore schedule projects", () => {
   ])("refuses %s", async (_label, action, args) => {
     const host = start();
     expect((await op(host, action, ...args)).ok).toBe(false);
-    expect((await op(host, "getScheduleInfo")).value).toEqual({ names: [], projectCounter: 0 });
+    expect((await op(host, "getScheduleInfo")).value).toMatchObject({ names: [], projectCounter: 0 });
   });
 
   it("stores names that look like SQL as plain text", async () => {
@@ -78,7 +76,7 @@ describe("RecordStore schedule projects", () => {
     const tricky = `x'); DROP TABLE schedule_projects; --`;
     await op(host, "insertScheduleInfo", tricky, folder(tricky));
     await op(host, "insertScheduleInfo", "Next", folder("Next"));
-    expect((await op(host, "getScheduleInfo")).value).toEqual({ names: [tricky, "Next"], projectCounter: 2 });
+    expect((await op(host, "getScheduleInfo")).value).toMatchObject({ names: [tricky, "Next"], projectCounter: 2 });
   });
 
   it("survives a host restart", async () => {
@@ -94,7 +92,7 @@ describe("RecordStore schedule projects", () => {
     hosts.splice(hosts.indexOf(first), 1);
 
     const second = start(file);
-    expect((await op(second, "getScheduleInfo")).value).toEqual({ names: ["Hall", "Project 02"], projectCounter: 2 });
+    expect((await op(second, "getScheduleInfo")).value).toMatchObject({ names: ["Hall", "Project 02"], projectCounter: 2 });
     await second.close();
     hosts.splice(hosts.indexOf(second), 1);
 
@@ -111,6 +109,51 @@ describe("RecordStore schedule projects", () => {
     const report = await op(host, "getScheduleInfo");
     expect(report.ok).toBe(false);
     expect(host.lines.some((l) => l.startsWith("RecordStore/getScheduleInfo failed"))).toBe(true);
+  });
+});
+
+describe("RecordStore answers a change with what changed", () => {
+  it("names the added, removed or renamed project, the count, and one more change each time", async () => {
+    const host = start();
+    const { version } = (await op(host, "getScheduleInfo")).value as { version: number };
+    const steps: [string, unknown[], object][] = [
+      ["insertScheduleInfo", ["A", folder("A")], { added: "A", projectCounter: 1 }],
+      ["insertScheduleInfo", ["A", folder("A")], { projectCounter: 1 }],
+      ["updateScheduleFromDB", ["B", folder("B")], { added: "B", projectCounter: 2 }],
+      ["renameScheduleInDB", ["A", "Hall", folder("Hall")], { renamed: { from: "A", to: "Hall" }, projectCounter: 2 }],
+      ["renameScheduleInDB", ["Gone", "New", folder("New")], { added: "New", projectCounter: 3 }],
+      ["deleteScheduleFromDB", ["B"], { removed: "B", projectCounter: 2 }],
+      ["deleteScheduleFromDB", ["B"], { projectCounter: 2 }],
+    ];
+    for (const [i, [action, args, change]] of steps.entries()) {
+      expect((await op(host, action, ...args)).value, action).toEqual({ ...change, version: version + i + 1 });
+    }
+    expect((await op(host, "checkRecord")).value).toEqual({ names: ["Hall", "New"], projectCounter: 2, version: version + steps.length });
+  });
+});
+
+describe("RecordStore database", () => {
+  it("lives outside the phone folder, and one left there by an earlier run is moved out with its records", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "records-"));
+    dirs.push(dir);
+    const oldFile = join(dir, "records.sqlite");
+    const old = new RecordDatabase(oldFile);
+    old.saveSchedule("Kept", folder("Kept"));
+    old.insertTemplate({ fileName: "T.QDX", path: "/p/T.QDX", thumbPath: "/p/T.QDX.png", orientation: "landscape" });
+
+    // An earlier run's database in the phone folder, its last changes still in the journal.
+    const host = testHost();
+    hosts.push(host);
+    mkdirSync(join(host.storage.rootDir, ".records"), { recursive: true });
+    for (const f of readdirSync(dirname(oldFile))) copyFileSync(join(dirname(oldFile), f), join(host.storage.rootDir, ".records", f));
+    old.close();
+    registerRecords(host.registry, host);
+    expect(existsSync(join(host.storage.rootDir, ".records"))).toBe(false);
+    expect(relative(host.storage.rootDir, recordsFileOf(host)).startsWith("..")).toBe(true);
+    expect((await op(host, "getScheduleInfo")).value).toMatchObject({ names: ["Kept"], projectCounter: 1 });
+    const db = new RecordDatabase(recordsFileOf(host));
+    expect(db.templates()).toHaveLength(1);
+    db.close();
   });
 });
 

@@ -1,19 +1,53 @@
 // Bridge service "RecordStore": the local record store of the pages.
-import { join } from "node:path";
+import { existsSync, mkdirSync, rmSync, rmdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import Database from "better-sqlite3";
 import type { BridgeCall, BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
+import { privateDirOf } from "../options.js";
 import { RecordDatabase } from "./records-db.js";
 
 export const RECORD_SERVICE = "RecordStore";
 const MAX_TEXT = 4096;
 
 export interface RecordsOptions {
-  /** The database file; by default inside the phone folder. */
+  /** The database file; by default in the host's private data. */
   file?: string;
 }
 
 export function recordsFileOf(host: HostContext): string {
-  return join(host.storage.rootDir, ".records", "records.sqlite");
+  return join(privateDirOf(host.options), "records.sqlite");
+}
+
+/** Where earlier runs kept the database: inside the phone folder, where pages can reach it. */
+export const OLD_RECORDS_FOLDER = ".records";
+
+/**
+ * Moves a database left in the phone folder by an earlier run into the private
+ * file, with what its journal still held, and removes it from the phone folder.
+ */
+export function moveOldRecords(host: HostContext, file: string): void {
+  const folder = join(host.storage.rootDir, OLD_RECORDS_FOLDER);
+  const old = join(folder, "records.sqlite");
+  if (!existsSync(old)) return;
+  if (existsSync(file)) {
+    host.log(`RecordStore: a database is left in the phone folder at ${OLD_RECORDS_FOLDER}; the private one is kept`);
+    return;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  const source = new Database(old, { fileMustExist: true });
+  try {
+    source.prepare("VACUUM INTO ?").run(file);
+  } finally {
+    source.close();
+  }
+  for (const f of ["records.sqlite", "records.sqlite-wal", "records.sqlite-shm"]) rmSync(join(folder, f), { force: true });
+  try {
+    rmdirSync(folder);
+  } catch {
+    // Other files of someone else's: left as they are.
+  }
+  host.log(`RecordStore: moved the database out of the phone folder`);
 }
 
 class BadArgument extends Error {}
@@ -37,7 +71,26 @@ function name(text: string, action: string): string {
 export function registerRecords(registry: BridgeRegistry<HostContext>, host: HostContext, options: RecordsOptions = {}): void {
   const file = options.file ?? recordsFileOf(host);
   let db: RecordDatabase | undefined;
-  const open = () => (db ??= new RecordDatabase(file));
+  let moved = options.file !== undefined;
+  const open = () => {
+    if (!moved) {
+      moved = true;
+      try {
+        moveOldRecords(host, file);
+      } catch (e) {
+        host.log(`RecordStore: the old database was not moved: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    return (db ??= new RecordDatabase(file));
+  };
+  // An old database moves at start, before any page can read it over HTTP.
+  if (!moved) {
+    try {
+      open();
+    } catch (e) {
+      host.log(`RecordStore: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
   host.onClose(() => {
     db?.close();
     db = undefined;
@@ -59,23 +112,19 @@ export function registerRecords(registry: BridgeRegistry<HostContext>, host: Hos
   handle("checkRecord", (_c, db) => db.schedules());
   handle("insertScheduleInfo", (c, db) => {
     const [n, folder] = texts(c, 2);
-    db.saveSchedule(name(n, c.action), folder);
-    return db.schedules();
+    return db.saveSchedule(name(n, c.action), folder);
   });
   handle("updateScheduleFromDB", (c, db) => {
     const [n, folder] = texts(c, 2);
-    db.saveSchedule(name(n, c.action), folder);
-    return db.schedules();
+    return db.saveSchedule(name(n, c.action), folder);
   });
   handle("deleteScheduleFromDB", (c, db) => {
     const [n] = texts(c, 1);
-    db.deleteSchedule(n);
-    return db.schedules();
+    return db.deleteSchedule(n);
   });
   handle("renameScheduleInDB", (c, db) => {
     const [oldName, newName, folder] = texts(c, 3);
-    db.renameSchedule(oldName, name(newName, c.action), folder);
-    return db.schedules();
+    return db.renameSchedule(oldName, name(newName, c.action), folder);
   });
   handle("initReadDB", (_c, db) => db.devices());
   handle("insertTemplateInfo", (c, db) => {

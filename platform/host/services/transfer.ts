@@ -1,9 +1,9 @@
-import { createWriteStream, promises as fs, rmSync } from "node:fs";
 import { randomBytes } from "node:crypto";
-import { dirname } from "node:path";
+import { basename, dirname } from "node:path";
 import { isIP } from "node:net";
 import type { BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
+import { PathOutsideStorageError, type PhoneStorage } from "../phone-storage.js";
 
 /** Error codes of a failed transfer, as the pages compare them. */
 export const TRANSFER_ERROR = {
@@ -77,17 +77,27 @@ class Failure extends Error {
   }
 }
 
+/** Removes the partial downloads a stop of the host cut off (a link planted in the staging folder's place goes, never what it names). */
+function removeDownloadLeftovers(storage: PhoneStorage): void {
+  storage.removeSync(storage.rootDir, DOWNLOAD_STAGING);
+}
+
 export function registerTransfer(registry: BridgeRegistry<HostContext>, host: HostContext): void {
   const state = transferSettings(host);
-  // Downloads cut off by a stop of the host.
-  rmSync(host.storage.resolve(DOWNLOAD_STAGING), { recursive: true, force: true });
+  try {
+    removeDownloadLeftovers(host.storage);
+  } catch (e) {
+    host.log(`partial downloads not removed: ${host.storage.messageOf(e)}`);
+  }
 
   registry.register("__transfer", "download", async (call) => {
     const { id, source, target } = (call.argument ?? {}) as { id?: unknown; source?: unknown; target?: unknown };
     const src = String(source ?? "");
     const dst = String(target ?? "");
     const fail = (e: unknown) => {
-      const f = e instanceof Failure ? e : new Failure(TRANSFER_ERROR.CONNECTION_ERR, e instanceof Error ? e.message : String(e));
+      // A place the storage refuses is a bad target, as a target that leaves the folder is.
+      const code = e instanceof PathOutsideStorageError ? TRANSFER_ERROR.FILE_NOT_FOUND_ERR : TRANSFER_ERROR.CONNECTION_ERR;
+      const f = e instanceof Failure ? e : new Failure(code, host.storage.messageOf(e));
       host.log(`download of ${src} failed: ${f.message}`);
       const failure: TransferFailure = { code: f.code, source: src, target: dst, http_status: f.status, body: f.body, exception: f.message };
       call.error(failure);
@@ -104,7 +114,7 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
     try {
       disk = host.storage.resolve(dst);
     } catch (e) {
-      return fail(new Failure(TRANSFER_ERROR.FILE_NOT_FOUND_ERR, (e as Error).message));
+      return fail(new Failure(TRANSFER_ERROR.FILE_NOT_FOUND_ERR, host.storage.messageOf(e)));
     }
 
     const abort = new AbortController();
@@ -119,8 +129,9 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
         abort.abort();
       }, state.idleTimeoutMs);
     };
-    const part = host.storage.resolve(`${DOWNLOAD_STAGING}/${randomBytes(6).toString("hex")}.part`);
+    let part: string | undefined;
     try {
+      part = host.storage.resolve(`${DOWNLOAD_STAGING}/${randomBytes(6).toString("hex")}.part`);
       touch();
       let res: Response;
       try {
@@ -135,9 +146,8 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
       }
       const header = Number(res.headers.get("content-length"));
       const total = Number.isFinite(header) && header > 0 ? header : 0;
-      await fs.mkdir(dirname(disk), { recursive: true });
-      await fs.mkdir(dirname(part), { recursive: true });
-      const out = createWriteStream(part, { flags: "wx" });
+      await host.storage.mkdir(dirname(disk));
+      const out = await host.storage.createWriteStream(part, { exclusive: true });
       const written = new Promise<void>((ok, bad) => {
         out.on("finish", ok);
         out.on("error", bad);
@@ -168,14 +178,16 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
       await written;
       if (total > 0 && loaded !== total) throw new Failure(TRANSFER_ERROR.CONNECTION_ERR, `Received ${loaded} of ${total} bytes`);
       progress(true);
-      await fs.rename(part, disk);
-      call.success({ type: "done", fullPath: host.storage.fullPathOf(disk), name: disk.split("/").pop() ?? "" } satisfies TransferReport);
+      await host.storage.rename(part, disk);
+      call.success({ type: "done", fullPath: host.storage.fullPathOf(disk), name: basename(disk) } satisfies TransferReport);
     } catch (e) {
-      await fs.rm(part, { force: true }).catch(() => undefined);
+      if (part) await host.storage.remove(part).catch(() => undefined);
       if (abort.signal.aborted) fail(timedOut ? new Failure(TRANSFER_ERROR.CONNECTION_ERR, "Timed out") : new Failure(TRANSFER_ERROR.ABORT_ERR, "Aborted"));
       else fail(e);
     } finally {
       clearTimeout(idle);
+      // Lets go of an answer left unread.
+      abort.abort();
       state.running.delete(key);
     }
   });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { zipSync, strToU8 } from "fflate";
 import { registerUnzip } from "./unzip.js";
-import { PACKAGE_FILE, TEMPLATE_ROOT, placeOf } from "./unzip/template-unpack.js";
+import { PACKAGE_FILE, TEMPLATE_ROOT, UNPACK_WORK, placeOf, recoverUnpack } from "./unzip/template-unpack.js";
 import { testHost, type TestHost } from "./utility/test-host.js";
 import { templatePackage } from "../../maker/template-package.js";
 
@@ -116,4 +116,59 @@ describe("NetworkServiceHandler/unZipFile", () => {
     registerUnzip(host.registry, host);
     expect(await unzip()).toEqual([{ ok: false, value: `No template package at ${PACKAGE_FILE}` }]);
   });
+
+  it("replaces the categories of a new package whole and leaves the others and no work folder", async () => {
+    withPackage(zipSync({ "MenuBoard/Old/Old.QDX": strToU8("old"), "Welcome/W/W.QDX": strToU8("w") }));
+    await unzip();
+    writeFileSync(host.storage.resolve(PACKAGE_FILE), zipSync({ "MenuBoard/New/New.QDX": strToU8("new") }));
+    expect(await unzip()).toEqual([{ ok: true, value: "true" }]);
+    expect(walk(host.storage.resolve(TEMPLATE_ROOT))).toEqual(["MenuBoard/New/New.QDX", "Welcome/W/W.QDX"]);
+    expect(existsSync(host.storage.resolve(UNPACK_WORK))).toBe(false);
+  });
 });
+
+/** Sets fields of the first central directory record of an archive made by fflate. */
+function patchCentral(zip: Uint8Array, patch: (b: Buffer, at: number) => void): Buffer {
+  const b = Buffer.from(zip);
+  const at = b.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+  patch(b, at);
+  return b;
+}
+
+describe("unZipFile refusals leave the earlier templates as they were", () => {
+  const earlier = { "MenuBoard/Kept/Kept.QDX": strToU8("kept") };
+  const long = "x".repeat(256);
+  it.each([
+    ["an encrypted entry", patchCentral(zipSync({ "MenuBoard/A/A.QDX": strToU8("a") }), (b, at) => b.writeUInt16LE(b.readUInt16LE(at + 8) | 1, at + 8)), /Encrypted entry/],
+    ["a symbolic link entry", patchCentral(zipSync({ "MenuBoard/A/A.QDX": strToU8("/etc/passwd") }), (b, at) => b.writeUInt32LE((0o120777 << 16) >>> 0, at + 38)), /Symbolic link entry/],
+    ["a file and a folder of one name", zipSync({ "MenuBoard/A": strToU8("a"), "MenuBoard/A/B.QDX": strToU8("b") }), /a file and a folder of one name/],
+    ["an over-long name", zipSync({ "MenuBoard/A/A.QDX": strToU8("a"), [`MenuBoard/${long}.QDX`]: strToU8("b") }), /name too long/],
+    ["a damaged second entry after a good first", (() => {
+      const b = Buffer.from(zipSync({ "MenuBoard/A/A.QDX": [strToU8("GOOD-GOOD"), { level: 0 }], "MenuBoard/B/B.QDX": [strToU8("PAYLOAD-PAYLOAD"), { level: 0 }] }));
+      b[b.indexOf("PAYLOAD") + 2] ^= 0xff;
+      return b;
+    })(), /fails its check/],
+  ])("%s", async (_what, zip, message) => {
+    withPackage(zipSync(earlier));
+    await unzip();
+    writeFileSync(host.storage.resolve(PACKAGE_FILE), zip);
+    const [report] = await unzip();
+    expect(report.ok).toBe(false);
+    expect(String(report.value)).toMatch(message);
+    expect(walk(host.storage.resolve(TEMPLATE_ROOT))).toEqual(["MenuBoard/Kept/Kept.QDX"]);
+    expect(existsSync(host.storage.resolve(UNPACK_WORK))).toBe(false);
+  });
+
+  it("puts back a category that a killed unpack had moved aside, and drops its half-written work", async () => {
+    host = testHost();
+    const old = host.storage.resolve(`${UNPACK_WORK}/old/MenuBoard/Kept`);
+    mkdirSync(old, { recursive: true });
+    writeFileSync(join(old, "Kept.QDX"), "kept");
+    mkdirSync(host.storage.resolve(`${UNPACK_WORK}/new/Welcome/Half`), { recursive: true });
+    mkdirSync(host.storage.resolve(TEMPLATE_ROOT), { recursive: true });
+    await recoverUnpack(host.storage);
+    expect(walk(host.storage.resolve(TEMPLATE_ROOT))).toEqual(["MenuBoard/Kept/Kept.QDX"]);
+    expect(existsSync(host.storage.resolve(UNPACK_WORK))).toBe(false);
+  });
+});
+

@@ -21,7 +21,9 @@ function decode(s: string): string {
   });
 }
 
-const TAG = /<\s*(\/?)\s*([a-zA-Z]+)([^<>]*)>/g;
+// Each part can only start where the one before it ended (no blank run or letter run can be
+// split two ways), so a "<" before a long run that never closes costs one pass, not its square.
+const TAG = /<\s*(?:(\/)\s*)?([a-zA-Z]+)((?:[^<>a-zA-Z][^<>]*)?)>/g;
 
 function attribute(attrs: string, name: string): string | undefined {
   const m = new RegExp(`\\b${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, "i").exec(attrs);

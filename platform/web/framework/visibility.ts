@@ -1,9 +1,8 @@
 import { emit, toElements, type Targets } from "./events";
 
-// The display an element had before it was hidden (its own style, and as drawn),
-// so that a show brings it back.
+// The display an element had in its own style before it was hidden, so that a
+// show brings it back. Hiding reads no computed style: that would force a layout.
 const ownDisplay = new WeakMap<Element, string>();
-const shownDisplay = new WeakMap<Element, string>();
 const tagDisplay = new Map<string, string>();
 
 function defaultDisplay(el: HTMLElement): string {
@@ -30,7 +29,7 @@ export function isShown(el: Element | null | undefined): boolean {
 
 function reveal(el: HTMLElement): void {
   if (el.style.display === "none") el.style.display = ownDisplay.get(el) ?? "";
-  if (getComputedStyle(el).display === "none") el.style.display = shownDisplay.get(el) ?? defaultDisplay(el);
+  if (getComputedStyle(el).display === "none") el.style.display = defaultDisplay(el);
 }
 
 /**
@@ -59,10 +58,6 @@ export function hide(target: Targets): void {
     if (!isHtml(el)) continue;
     emit(el, "hide");
     if (el.style.display !== "none") ownDisplay.set(el, el.style.display);
-    if (el.isConnected) {
-      const d = getComputedStyle(el).display;
-      if (d !== "none") shownDisplay.set(el, d);
-    }
     el.style.display = "none";
   }
 }

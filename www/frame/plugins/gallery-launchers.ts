@@ -20,7 +20,8 @@ export interface GalleryLaunchers {
   startGalleryActivity(callback: Report, type: string, maxCount: number, orientation?: string, width?: unknown, height?: unknown, failed?: Report): void;
   /** iOS family only. */
   startGalleryActivity2(callback: Report, type: string, maxCount: number, width: unknown, height: unknown, failed?: Report): void;
-  startMobileGalleryActivity(callback: Report, type: string, instantPlay: string | null | undefined): void;
+  /** `failed`, when given, hears a send that the phone could not deliver. */
+  startMobileGalleryActivity(callback: Report, type: string, instantPlay: string | null | undefined, failed?: Report): void;
 }
 
 export function createGalleryLaunchers(deviceType: string, exec: ExecFn, log: LogFn = (l) => console.log(l)): GalleryLaunchers {
@@ -48,10 +49,10 @@ export function createGalleryLaunchers(deviceType: string, exec: ExecFn, log: Lo
       }
       exec(callback, reported(failed), "GalleryLauncherPlugin", "loadGalleryWithAllContent", [GALLERY_COMPONENT, type, maxCount, width, height]);
     },
-    startMobileGalleryActivity(callback: Report, type: string, instantPlay: string | null | undefined) {
+    startMobileGalleryActivity(callback: Report, type: string, instantPlay: string | null | undefined, failed?: Report) {
       const flag = instantPlay === undefined || instantPlay === null || instantPlay === "null" ? "false" : instantPlay;
-      if (iosFamily) exec(callback, silent, "GalleryLauncherPlugin", "loadMobileGalleryForUpload", [GALLERY_COMPONENT, type, flag]);
-      else exec(callback, silent, "NetworkServiceHandler", "launchGallery", `${type},${flag}`);
+      if (iosFamily) exec(callback, reported(failed), "GalleryLauncherPlugin", "loadMobileGalleryForUpload", [GALLERY_COMPONENT, type, flag]);
+      else exec(callback, reported(failed), "NetworkServiceHandler", "launchGallery", `${type},${flag}`);
     },
   });
 }

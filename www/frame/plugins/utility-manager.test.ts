@@ -107,6 +107,15 @@ describe("gallery launchers", () => {
     expect(r.lines).toEqual(["@[gallery] picker failed"]);
   });
 
+  it("a mobile send that fails reaches its failure handler, when given one, and the log", () => {
+    const r = recorder();
+    const heard: unknown[] = [];
+    createGalleryLaunchers("iPad", r.exec, r.log).startMobileGalleryActivity(s, "0", "true", (m) => heard.push(m));
+    (r.calls[0].error as (m: string) => void)("no room");
+    expect(heard).toEqual(["no room"]);
+    expect(r.lines).toEqual(["@[gallery] no room"]);
+  });
+
   it("the PNG saver sends the data without its data-URL prefix", () => {
     const r = recorder();
     saveImageDataToLibrary(r.exec, s, e, "data:image/png;base64,iVBORw0K", "/root/T/Template_1.QDX.png", "TEMPLATE_IMAGE");

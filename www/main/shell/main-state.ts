@@ -30,6 +30,8 @@ export const tabSlots = {
   loadPlayTab: (_connected: boolean, _fromSettings: boolean): void => undefined,
   /** The gallery picker's result of the send tab. */
   addGallery: (result: unknown): void => console.log("@ addGallery " + JSON.stringify(result)),
+  /** The gallery picker could not send what was picked. */
+  sendFailed: (_error: unknown): void => undefined,
   /** Back key on the Now Playing page: leave it for the home page. */
   leaveNowPlaying: (): void => undefined,
   /** Back key on the home page: true when it left the remote player's selection mode. */

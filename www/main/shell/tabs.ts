@@ -92,7 +92,7 @@ function loadSendTab(): void {
   }
   if (!mainState.flagdoubleClick) return;
   mainState.flagdoubleClick = false;
-  setTimeout(() => startMobileGalleryActivity((r: unknown) => tabSlots.addGallery(r), "0", sessionStorage.getItem("instantPlay")), 100);
+  setTimeout(() => startMobileGalleryActivity((r: unknown) => tabSlots.addGallery(r), "0", sessionStorage.getItem("instantPlay"), (e: unknown) => tabSlots.sendFailed(e)), 100);
   setTimeout(() => {
     mainState.flagdoubleClick = true;
   }, 2000);

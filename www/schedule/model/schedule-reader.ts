@@ -22,23 +22,31 @@ import {
 import { scheduleModel, type ScheduleModel } from "./schedule-state";
 import { childElements, childText, elementsByName, firstChild, readXml, XmlReadError, type XmlElement } from "../../../platform/web/index";
 
-type TabArrays = Pick<ScheduleModel, "totalScheduleArray" | "WeekdayScheduleArray" | "startTimeArrayofArray">;
+type TabArrays = Pick<ScheduleModel, "totalScheduleArray" | "WeekdayScheduleArray" | "startTimeArrayofArray"> & {
+  /** Where each tab is in the arrays, and the start times it has, so a file of many ranges reads in one pass. */
+  tabAt: Map<string, number>;
+  startsOf: Set<string>[];
+};
 
 class MissingTab extends Error {}
 
 const startTime = (el: XmlElement) => childText(el, "start_time").substring(0, 5);
 
 function noteRange(arrays: TabArrays, tab: string, weekdays: string, start: string): void {
-  let i = arrays.totalScheduleArray.indexOf(tab);
-  if (i < 0) {
+  let i = arrays.tabAt.get(tab);
+  if (i === undefined) {
     i = arrays.totalScheduleArray.length;
+    arrays.tabAt.set(tab, i);
     arrays.totalScheduleArray.push(tab);
     arrays.WeekdayScheduleArray[i] = weekdays;
     arrays.startTimeArrayofArray[i] = [start];
+    arrays.startsOf[i] = new Set([start]);
     return;
   }
-  const starts = arrays.startTimeArrayofArray[i];
-  if (!starts.includes(start)) starts.push(start);
+  if (!arrays.startsOf[i].has(start)) {
+    arrays.startsOf[i].add(start);
+    arrays.startTimeArrayofArray[i].push(start);
+  }
 }
 
 function readFile(el: XmlElement, inDefault: boolean, own: boolean): Array_File {
@@ -199,7 +207,7 @@ function init(text: string, model: ScheduleModel = scheduleModel): boolean {
   const programs = elementsByName(root, "program");
   if (programs.length === 0) return false;
   const obj = new response();
-  const arrays: TabArrays = { totalScheduleArray: [], WeekdayScheduleArray: [], startTimeArrayofArray: [] };
+  const arrays: TabArrays = { totalScheduleArray: [], WeekdayScheduleArray: [], startTimeArrayofArray: [], tabAt: new Map(), startsOf: [] };
   let power = false;
   try {
     for (const p of programs) {

@@ -170,7 +170,7 @@ export function addFiles(
     item.setAttribute("FileHashValue", PLACEHOLDER_FILE_DIGEST);
   }
   item.appendChild(cdataNode("C:\\" + valueText(value)));
-  const list = doc.documentElement.firstDescendant("FileItems");
+  const list = listOf(doc, "FileItems");
   list?.appendChild(item);
   return list;
 }
@@ -197,7 +197,15 @@ export function addSupportFileItems(
   item.appendChild(plain(doc, "FileID", false, PLACEHOLDER_FILE_ID));
   item.appendChild(plain(doc, "FileHashValue", false, SUPPORT_FILE_DIGEST));
   item.appendChild(plain(doc, "KeyPathLocation", true, keyPathLocation));
-  doc.documentElement.firstDescendant("SupportFileItems")?.appendChild(item);
+  listOf(doc, "SupportFileItems")?.appendChild(item);
+}
+
+/**
+ * One of the document's item lists. They stand directly below the root, so the
+ * search looks there first and does not walk the growing lists before them.
+ */
+function listOf(doc: XmlDocument, name: string): XmlElement | undefined {
+  return doc.documentElement.firstChildElement(name) ?? doc.documentElement.firstDescendant(name);
 }
 
 /** The page at a position among the document's pages, or undefined when it names none. */

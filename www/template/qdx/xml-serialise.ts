@@ -39,26 +39,27 @@ export function cdataSections(value: string): string {
 }
 
 export function serialiseDocument(doc: XmlDocument, breaks: LineBreaks = NO_BREAKS): string {
-  const out: string[] = [`<?xml version="${doc.version}" encoding="${doc.encoding}"?>`];
+  // One growing string: the engine joins the pieces without an array of them all.
+  let out = `<?xml version="${doc.version}" encoding="${doc.encoding}"?>`;
   const write = (node: XmlNode): void => {
     if (node.kind === "text") {
-      out.push(escapeText(node.value));
+      out += escapeText(node.value);
       return;
     }
     if (node.kind === "cdata") {
-      out.push(cdataSections(node.value));
+      out += cdataSections(node.value);
       return;
     }
-    let tag = "<" + node.name;
-    for (const [name, value] of node.attributes) tag += ` ${name}="${escapeAttribute(value)}"`;
-    out.push(tag + ">");
-    if (breaks.afterStartTag(node)) out.push("\n");
+    out += "<" + node.name;
+    for (const [name, value] of node.attributes) out += " " + name + '="' + escapeAttribute(value) + '"';
+    out += ">";
+    if (breaks.afterStartTag(node)) out += "\n";
     for (const c of node.children) write(c);
-    out.push(`</${node.name}>`);
-    if (breaks.afterEndTag(node)) out.push("\n");
+    out += "</" + node.name + ">";
+    if (breaks.afterEndTag(node)) out += "\n";
   };
   write(doc.documentElement);
-  return out.join("");
+  return out;
 }
 
 /** One element and what it holds, as it stands in the serialised document. */

@@ -1,10 +1,10 @@
 // The phone's side of the display network: discovery, its one link, transfers
 // and player commands, reporting in the texts the pages compare with.
 import { EventEmitter } from "node:events";
-import { promises as fs, createWriteStream } from "node:fs";
-import { dirname } from "node:path";
+import { promises as fs, type WriteStream } from "node:fs";
+import { basename, dirname } from "node:path";
 import { randomBytes } from "node:crypto";
-import type { PhoneStorage } from "../../phone-storage.js";
+import { PathOutsideStorageError, type PhoneStorage } from "../../phone-storage.js";
 import { isSafeSegment } from "../../../display/storage.js";
 import { DisplayLink, LinkLostError, CONNECT_TIMEOUT_MS, ANSWER_TIMEOUT_MS, type Answer, type AnswerSink, type Flow } from "./display-link.js";
 import { DisplayDirectory, normaliseIPv4 } from "./directory.js";
@@ -75,9 +75,8 @@ interface Task {
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Writes an answer's bytes to a file, holding the display back while the disk is behind. */
-function fileSink(path: string, flow: Flow): { sink: AnswerSink; finished: Promise<void> } {
-  const out = createWriteStream(path);
+/** Writes an answer's bytes to a file opened by the storage, holding the display back while the disk is behind. */
+function fileSink(out: WriteStream, flow: Flow, removeFile: () => Promise<void>): { sink: AnswerSink; finished: Promise<void> } {
   let paused = false;
   let failed = false;
   const release = () => {
@@ -109,7 +108,7 @@ function fileSink(path: string, flow: Flow): { sink: AnswerSink; finished: Promi
       failed = true;
       out.destroy();
       release();
-      void fs.rm(path, { force: true }).catch(() => undefined);
+      void removeFile().catch(() => undefined);
     },
   };
   return { sink, finished };
@@ -117,12 +116,13 @@ function fileSink(path: string, flow: Flow): { sink: AnswerSink; finished: Promi
 
 /** Removes what imports cut off by a stop of the host left behind. */
 export async function removeImportLeftovers(storage: PhoneStorage): Promise<void> {
-  await fs.rm(storage.resolve(IMPORT_STAGING), { recursive: true, force: true });
-  // Staging folders of earlier versions sat beside the imported folders.
+  // A link planted in a staging folder's place goes, never what it names.
   const parent = storage.resolve(dirname(IMPORT_STAGING));
+  await storage.remove(parent, basename(IMPORT_STAGING));
+  // Staging folders of earlier versions sat beside the imported folders.
   const names = await fs.readdir(parent).catch(() => [] as string[]);
   for (const name of names) {
-    if (/^\.import-[0-9a-f]{8}$/.test(name)) await fs.rm(storage.resolve(`${dirname(IMPORT_STAGING)}/${name}`), { recursive: true, force: true });
+    if (/^\.import-[0-9a-f]{8}$/.test(name)) await storage.remove(parent, name);
   }
 }
 
@@ -475,22 +475,23 @@ export class PhoneNetwork extends EventEmitter {
       ];
       const total = wanted.reduce((n, w) => n + w.size, 0);
       if (this.phoneFreeBytes !== undefined && total > this.phoneFreeBytes) return report("0X6024");
+      const targets = this.targets([["Schedules", SCHEDULES], ["Contents", CONTENTS]]);
       const staging = await this.staging();
       try {
         let done = 0;
         for (const w of wanted) {
           if (task.cancelled) throw new Cancelled();
-          const got = await this.fetch(link, { path: w.path }, this.storage.resolve(`${staging}/${w.to}`), w.listed ? w.size : undefined);
+          const got = await this.fetch(link, { path: w.path }, this.storage.resolve(`${staging.rel}/${w.to}`), w.listed ? w.size : undefined);
           if (got !== true) return report(got);
           done += w.size;
           report(String(total === 0 ? 100 : Math.floor((done * 100) / total)));
         }
         if (task.cancelled) throw new Cancelled();
-        await this.replace(staging, [["Schedules", SCHEDULES], ["Contents", CONTENTS]]);
+        await this.replace(staging, targets);
         this.importedFrom = String(a.location ?? "");
         report("true");
       } finally {
-        await fs.rm(this.storage.resolve(staging), { recursive: true, force: true });
+        await this.storage.remove(staging.disk);
       }
     });
   }
@@ -509,6 +510,7 @@ export class PhoneNetwork extends EventEmitter {
         this.options.log("import refused: the display named a file outside its folders");
         return report("false");
       }
+      const targets = this.targets([["MobilePlayThumb", MOBILE_PLAY_THUMB], ["MobilePlay", MOBILE_PLAY]]);
       const staging = await this.staging();
       try {
         const videos: string[] = [];
@@ -519,17 +521,17 @@ export class PhoneNetwork extends EventEmitter {
           const thumbName = item.kind === "video" ? `${item.name}.png` : item.name;
           const path = `MobilePlay/${item.name}`;
           for (const [variant, folder] of [["thumb", "MobilePlayThumb"], ["large", "MobilePlay"]] as const) {
-            const got = await this.fetch(link, { path, variant }, this.storage.resolve(`${staging}/${folder}/${thumbName}`));
+            const got = await this.fetch(link, { path, variant }, this.storage.resolve(`${staging.rel}/${folder}/${thumbName}`));
             if (got !== true) return report(got);
           }
           if (item.kind === "video") videos.push(thumbName);
           report(String(Math.floor(((i + 1) * 100) / items.length)));
         }
         if (task.cancelled) throw new Cancelled();
-        await this.replace(staging, [["MobilePlayThumb", MOBILE_PLAY_THUMB], ["MobilePlay", MOBILE_PLAY]]);
+        await this.replace(staging, targets);
         report(videos.length ? `true>>>>${videos.join(">>>")}` : "true");
       } finally {
-        await fs.rm(this.storage.resolve(staging), { recursive: true, force: true });
+        await this.storage.remove(staging.disk);
       }
     });
   }
@@ -547,7 +549,7 @@ export class PhoneNetwork extends EventEmitter {
       await body(link, task, report);
     } catch (e) {
       if (!(e instanceof Cancelled)) {
-        this.options.log(`download failed: ${e instanceof Error ? e.message : e}`);
+        this.options.log(`download failed: ${this.storage.messageOf(e)}`);
         report("false");
       }
     } finally {
@@ -560,11 +562,12 @@ export class PhoneNetwork extends EventEmitter {
     r.success("true");
   }
 
-  /** A fresh staging folder, as a path inside the phone storage. */
-  private async staging(): Promise<string> {
+  /** A fresh staging folder: its path inside the phone storage and on disk. */
+  private async staging(): Promise<{ rel: string; disk: string }> {
     const rel = `${IMPORT_STAGING}/${randomBytes(4).toString("hex")}`;
-    await fs.mkdir(this.storage.resolve(rel), { recursive: true });
-    return rel;
+    const disk = this.storage.resolve(rel);
+    await this.storage.mkdir(disk);
+    return { rel, disk };
   }
 
   /**
@@ -572,32 +575,45 @@ export class PhoneNetwork extends EventEmitter {
    * report. `size` is what the display listed; the answer must carry exactly that.
    */
   private async fetch(link: DisplayLink, fields: { path: string; variant?: string }, to: string, size?: number): Promise<true | string> {
-    await fs.mkdir(dirname(to), { recursive: true });
-    let finished: Promise<void> = Promise.resolve();
-    const a = await link.request("get", fields, {
-      expectBytes: size,
-      maxBytes: MAX_UNLISTED_BYTES,
-      sink: (_, flow) => {
-        const s = fileSink(to, flow);
-        finished = s.finished;
-        return s.sink;
-      },
-    });
-    if (!a.ok) return codeOf(a);
-    await finished;
-    if (!a.bytes) await fs.writeFile(to, "");
-    return true;
+    // Opened before the request, so a refused place costs the display nothing.
+    const out = await this.storage.createWriteStream(to);
+    let taken: Promise<void> | undefined;
+    let a: Answer;
+    try {
+      a = await link.request("get", fields, {
+        expectBytes: size,
+        maxBytes: MAX_UNLISTED_BYTES,
+        sink: (_, flow) => {
+          const s = fileSink(out, flow, () => this.storage.remove(to));
+          taken = s.finished;
+          return s.sink;
+        },
+      });
+    } catch (e) {
+      if (!taken) out.destroy();
+      throw e;
+    }
+    if (!taken) {
+      // No bytes came: the file stays empty.
+      const closed = new Promise<void>((ok, fail) => out.on("finish", ok).on("error", fail));
+      out.end();
+      await closed;
+    } else await taken;
+    return a.ok ? true : codeOf(a);
+  }
+
+  /** The phone's folders an import replaces, checked before anything is fetched. */
+  private targets(moves: [from: string, to: string][]): [from: string, disk: string][] {
+    return moves.map(([from, to]) => [from, this.storage.resolve(to)]);
   }
 
   /** Puts staged folders in place of the phone's, as a whole. */
-  private async replace(staging: string, moves: [string, string][]): Promise<void> {
-    for (const [from, to] of moves) {
-      const target = this.storage.resolve(to);
-      await fs.rm(target, { recursive: true, force: true });
-      await fs.mkdir(dirname(target), { recursive: true });
-      const source = this.storage.resolve(`${staging}/${from}`);
-      await fs.mkdir(source, { recursive: true });
-      await fs.rename(source, target);
+  private async replace(staging: { rel: string }, targets: [from: string, disk: string][]): Promise<void> {
+    for (const [from, target] of targets) {
+      await this.storage.remove(target);
+      const source = this.storage.resolve(`${staging.rel}/${from}`);
+      await this.storage.mkdir(source);
+      await this.storage.rename(source, target);
     }
   }
 
@@ -621,16 +637,18 @@ export class PhoneNetwork extends EventEmitter {
   private async forgetDeleted(refs: string[]): Promise<void> {
     const names = new Set(refs.map((ref) => ref.replace(/^MobilePlay\//, "")).filter((n) => n && !n.includes("/")));
     for (const folder of [MOBILE_PLAY_THUMB, MOBILE_PLAY]) {
-      const dir = this.storage.resolve(folder);
       let entries: string[];
+      let dir: string;
       try {
+        dir = this.storage.resolve(folder);
         entries = await fs.readdir(dir);
-      } catch {
+      } catch (e) {
+        if (e instanceof PathOutsideStorageError) this.options.log(`deleted items not removed from ${folder}: ${this.storage.messageOf(e)}`);
         continue;
       }
       for (const name of entries) {
         const less = name.includes(".") ? name.slice(0, name.lastIndexOf(".")) : name;
-        if (names.has(name) || names.has(less)) await fs.rm(this.storage.resolve(`${folder}/${name}`), { force: true });
+        if (names.has(name) || names.has(less)) await this.storage.remove(dir, name);
       }
     }
   }
@@ -653,7 +671,7 @@ export class PhoneNetwork extends EventEmitter {
   async sendMobile(items: SentItem[]): Promise<void> {
     const link = this.linked();
     if (!link) throw new Error("No display is connected");
-    const files: { name: string; disk: string; size: number; picture: string }[] = [];
+    const files: { name: string; disk: string; size: number; picture: string; copy: string }[] = [];
     for (const item of items) {
       const m = /^(.*)\/(image|video)$/.exec(String(item?.actualPath ?? ""));
       if (!m) throw new UploadListError(`Not a picture or video: ${String(item?.actualPath)}`);
@@ -666,7 +684,9 @@ export class PhoneNetwork extends EventEmitter {
       const disk = inside(m[1]);
       const st = await fs.stat(disk).catch(() => undefined);
       if (!st?.isFile()) throw new UploadListError(`No such file on the phone: ${m[1]}`);
-      files.push({ name, disk, size: st.size, picture: m[2] === "image" ? disk : inside(item.thumbPath) });
+      // The phone's copy goes where the storage allows; checked before anything is sent.
+      const copy = this.storage.resolve(`${MOBILE_PLAY}/${name}`);
+      files.push({ name, disk, size: st.size, picture: m[2] === "image" ? disk : inside(item.thumbPath), copy });
     }
     const total = files.reduce((n, f) => n + f.size, 0);
     const fail = (a: Answer) => new Error(`The display refused the media (${a.code ?? a.message ?? "false"})`);
@@ -675,9 +695,7 @@ export class PhoneNetwork extends EventEmitter {
     for (const f of files) {
       const a = await link.request("put", { folder: "MobilePlay", name: f.name }, { file: { path: f.disk, size: f.size } });
       if (!a.ok) throw fail(a);
-      const copy = this.storage.resolve(`${MOBILE_PLAY}/${f.name}`);
-      await fs.mkdir(dirname(copy), { recursive: true });
-      await fs.copyFile(f.picture, copy);
+      await this.storage.copyFile(f.picture, f.copy);
     }
     await link.request("upload-end", {});
   }

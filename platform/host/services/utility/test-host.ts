@@ -56,6 +56,7 @@ export function testHost(platform: PhonePlatform = "android", overrides: Partial
     async close() {
       for (const fn of closers.splice(0).reverse()) await fn();
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(`${dataDir}.private`, { recursive: true, force: true });
     },
     start(service, action, argument, pageId = 1) {
       const reports: Report[] = [];

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startApp, type App } from "./harness.js";
+import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
+import { display, galleryView, importContent, openLinkedMain, tapTile, until } from "./testing/player-fixture.js";
+import { readdirSync } from "node:fs";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+type Commands = { command(packet: string): Promise<string> };
+/** Replaces how the display answers player commands, for one test. */
+function answerWith(a: App, answer: (packet: string) => Promise<string>): void {
+  (display(a) as unknown as Commands).command = answer;
+}
+
+type Sender = { send(...args: unknown[]): Promise<unknown> };
+/** The display hands out each file `ms` late, so an import takes a while. */
+function slowFiles(a: App, ms: number): { fast(): void } {
+  const d = display(a) as unknown as Sender;
+  const original = d.send.bind(d);
+  let delay = ms;
+  d.send = async (...args) => {
+    await new Promise((r) => setTimeout(r, delay));
+    return original(...args);
+  };
+  return { fast: () => { delay = 0; } };
+}
+
+const thumbsOnPhone = (a: App) => {
+  try {
+    return readdirSync(a.host.storage.resolve("MobileVantor/MobilePlayThumb")).sort();
+  } catch {
+    return [];
+  }
+};
+
+describe.each(["android", "ipad"] as const)("the remote player's failures on %s", (platform) => {
+  it("a Cancel at once stops the import: Canceling..., then an empty gallery, and nothing imported", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const slow = slowFiles(app, 400);
+    await openLinkedMain(app);
+    await app.page.click("#mainTab_2");
+    await app.page.waitForSelector("#play-content-import", { state: "visible", timeout: 10_000 });
+    await app.page.click("#closeImport");
+    await app.page.waitForSelector("#play-content-import", { state: "hidden" });
+    await app.page.waitForSelector("#canceling", { state: "hidden", timeout: 10_000 });
+    // Whatever the display still sends, the cancelled import draws nothing.
+    slow.fast();
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(await galleryView(app)).toMatchObject({ tiles: [], schedule: false, select: "select disabled" });
+    expect(thumbsOnPhone(app)).toEqual([]);
+  });
+
+  it("USB removed: the import is cancelled and the notice follows", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const d = display(app);
+    d.location = "USB";
+    d.removeUsb();
+    await openLinkedMain(app);
+    await app.page.click("#mainTab_2");
+    expect(await shownPopup(app)).toEqual({ header: "Notification", body: "USB removed from device.", buttons: ["OK"] });
+    expect(await galleryView(app)).toMatchObject({ tiles: [], schedule: false });
+    expect(await app.page.isVisible("#play-content-import")).toBe(false);
+  });
+
+  it("the link dropped mid-import: the popup closes, a notice, and nothing half-imported is shown", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const d = display(app);
+    slowFiles(app, 400);
+    await openLinkedMain(app);
+    await app.page.click("#mainTab_2");
+    await app.page.waitForFunction(() => {
+      const v = document.getElementById("importContentProgressVal")?.textContent ?? "";
+      return v !== "0%" && v !== "" && v !== "100%";
+    }, undefined, { timeout: 20_000 });
+    await d.stop();
+    await app.page.waitForSelector("#play-content-import", { state: "hidden", timeout: 15_000 });
+    expect((await shownPopup(app)).body).toBe("The content of the display could not be imported. Please try again.");
+    expect((await galleryView(app)).tiles).toEqual([]);
+    expect(thumbsOnPhone(app)).toEqual([]);
+  });
+
+  it("a display silent during the import: the popup closes with a notice and the gallery stays empty", async () => {
+    app = await startApp({ platform, displays: 1, host: { answerTimeoutMs: 3000 } });
+    await openLinkedMain(app);
+    display(app).silent = true;
+    await app.page.click("#mainTab_2");
+    await app.page.waitForSelector("#play-content-import", { state: "visible", timeout: 10_000 });
+    await app.page.waitForSelector("#play-content-import", { state: "hidden", timeout: 40_000 });
+    expect((await shownPopup(app)).body).toBe("The content of the display could not be imported. Please try again.");
+    expect(await galleryView(app)).toMatchObject({ tiles: [], schedule: false });
+    expect(thumbsOnPhone(app)).toEqual([]);
+  });
+
+  it("a refused list: nothing opens, the count is counted again from the ticked tiles", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const d = display(app);
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    await app.page.click("#selectchkBox");
+    await tapTile(app, "Harbour.png");
+    await tapTile(app, "Market.png");
+    for (const n of ["Harbour.png", "Market.png"]) await d.area().remove(["MobilePlay", n]);
+    await app.page.click("#refreshContent");
+    await until("the refused command", () => d.requests.filter((r) => r.op === "player").length >= 2);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await app.page.evaluate(() => document.querySelector(".ui-page-active")?.id)).toBe("home");
+    expect(d.player.mode).toBe("idle");
+    await tapTile(app, "Market.png");
+    expect(await galleryView(app)).toMatchObject({ ticked: ["Harbour.png"], subheader: "1 Selected" });
+  });
+
+  it("an answer with an unknown code, and a display that goes silent: a notice each time", async () => {
+    app = await startApp({ platform, displays: 1, host: { answerTimeoutMs: 3000 } });
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    answerWith(app, async () => "true>>>>9999");
+    await tapTile(app, "Harbour.png");
+    expect((await shownPopup(app)).body).toBe("The display gave an answer that this app does not understand.");
+    expect(await app.page.evaluate(() => document.querySelector(".ui-page-active")?.id)).toBe("home");
+    await tapPopupButton(app, "OK");
+    await popupHidden(app);
+    display(app).silent = true;
+    await new Promise((r) => setTimeout(r, 1100));
+    await tapTile(app, "Market.png");
+    await app.page.waitForSelector("#_genericPopUpId", { state: "visible", timeout: 25_000 });
+    expect((await shownPopup(app)).body).toMatch(/^The display did not answer\. Please try again\./);
+    expect(await app.page.evaluate(() => getComputedStyle(document.querySelector(".popup-overlay")!).display)).toBe("none");
+  });
+});
