@@ -214,6 +214,8 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
       const png = await step("text picture", () => ports.pictures.drawText(t.index, work));
       await step("text picture", () => ports.pictures.store(png, t.path, "TEXT_IMAGE"));
     }
+    // Drawing rebuilds each text's marked-up text in the editor's record: the file takes it from there.
+    page.Text = structuredClone(st.ContentObj.Page[1].Text) as unknown as Rec[];
     // Portrait: the turned copies of the text pictures and, from a display, of the picked pictures,
     // and every PX27 field, before the file is built and the upload list names them.
     if (portrait && mine) {
