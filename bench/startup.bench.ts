@@ -9,9 +9,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import type { Browser } from "playwright-core";
-import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
+import { USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
+import { launchBare, type BareBrowser } from "./kit/bare-tabs.js";
 import { bench, interleaved } from "./kit/report.js";
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
@@ -31,22 +31,20 @@ const PAGES: { label: string; path: string; textOf: string }[] = [
   { label: "settings page", path: "settings/Settings.html", textOf: "lang_ver" },
 ];
 
-declare global {
-  interface Window {
-    __textsAt?: number;
-  }
-}
+const TEXTS_LINE = "bench-texts-at ";
 
 /**
- * Notes, in the page's own clock from its navigation, when the element first
- * holds text. A text, not a function: the bench's compiled functions carry helpers
- * the page lacks.
+ * Tells, in the page's own clock from its navigation, when the element first
+ * holds text, as a console line: a test driver waiting in the page would load its
+ * own scripts into the page under test while it starts.
  */
 const watchFor = (id: string) => `(() => {
+  let told = false;
   const observer = new MutationObserver(() => {
     const el = document.getElementById(${JSON.stringify(id)});
-    if (window.__textsAt === undefined && el && el.textContent !== "") {
-      window.__textsAt = performance.now();
+    if (!told && el && el.textContent !== "") {
+      told = true;
+      console.debug(${JSON.stringify(TEXTS_LINE)} + performance.now());
       observer.disconnect();
     }
   });
@@ -54,19 +52,11 @@ const watchFor = (id: string) => `(() => {
 })();`;
 
 /** One sample on a fresh tab of a fresh profile, so that no stored state takes the page elsewhere. */
-async function timeTo(browser: Browser, url: string, id: string, cpu: number): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, userAgent: USER_AGENTS.android, hasTouch: true });
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-    await page.addInitScript(watchFor(id));
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__textsAt !== undefined, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => window.__textsAt!);
-  } finally {
-    await context.close();
-  }
+async function timeTo(browser: BareBrowser, url: string, id: string, cpu: number): Promise<number> {
+  const line = await browser.consoleLineOf({
+    url, cpu, userAgent: USER_AGENTS.android, viewport: VIEWPORT, initScript: watchFor(id), untilConsole: (t) => t.startsWith(TEXTS_LINE),
+  });
+  return Number(line.slice(TEXTS_LINE.length));
 }
 
 async function main(): Promise<void> {
@@ -75,7 +65,7 @@ async function main(): Promise<void> {
   const blank = await serveBlank();
   const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
   const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
-  const browser = await launchBrowser();
+  const browser = await launchBare();
   try {
     for (const cpu of [1, 4]) {
       for (const p of PAGES) {
