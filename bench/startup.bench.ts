@@ -1,7 +1,8 @@
 // Page start: the start page and the settings page, from navigation to their texts
 // written, against a truly blank page (no script, one static text, served from
 // loopback without the host's bridge script); each sample on a fresh tab,
-// interleaved, at 1x and at 4x CPU slow-down.
+// interleaved, at 1x and at 4x CPU slow-down; and the start page of a phone whose
+// table is not the bundled English one.
 // Run: npx tsx bench/startup.bench.ts
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -65,6 +66,9 @@ async function main(): Promise<void> {
   const blank = await serveBlank();
   const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
   const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
+  // A phone in German: the page loads its table after ready, one more file than the English master.
+  const germanDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
+  const german = await startHost({ port: 0, dataDir: germanDir, displays: 0, maker: false, localeName: "de_DE" });
   const browser = await launchBare();
   try {
     for (const cpu of [1, 4]) {
@@ -77,12 +81,21 @@ async function main(): Promise<void> {
         bench(`${p.label} to its texts, ${cpu}x CPU, ms`, t.ours, t.reference, "<= 1.5x a truly blank page");
       }
     }
+    const t = await interleaved(
+      SAMPLES,
+      () => timeTo(browser, `${german.url}/${PAGES[0].path}`, PAGES[0].textOf, 1),
+      () => timeTo(browser, blank.url, "text", 1),
+    );
+    bench("start page to its texts, German phone, 1x CPU, ms", t.ours, t.reference, "<= 1.5x a truly blank page");
   } finally {
     await browser.close();
     await host.close();
+    await german.close();
     await new Promise<void>((r) => blank.server.close(() => r()));
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(`${dataDir}.private`, { recursive: true, force: true });
+    for (const dir of [dataDir, germanDir]) {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(`${dir}.private`, { recursive: true, force: true });
+    }
   }
 }
 

@@ -300,7 +300,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
         success: (value) => send({ t: "report", id: m.id, ok: true, value: value ?? null }),
         error: (value) => send({ t: "report", id: m.id, ok: false, value: value ?? null }),
       };
-      if (!m.service.startsWith("__")) log(`${page.pageName}: ${m.service}/${m.action} ${JSON.stringify(m.argument)?.slice(0, 200)}`);
+      if (options.verbose && !m.service.startsWith("__")) log(`${page.pageName}: ${m.service}/${m.action} ${JSON.stringify(m.argument)?.slice(0, 200)}`);
       void registry.dispatch(call, host);
     });
     send({ t: "welcome", pageId: page.id, platform: options.platform, rootPath, device: { ...device } });
