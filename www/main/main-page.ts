@@ -65,6 +65,7 @@ Object.assign(shellHooks, {
 keepAliveHooks.selectMainTab = selectMainTab;
 registerAction("backToConnection", backToConnection);
 registerAction("calEsEmptyAreaHeight", calEsEmptyAreaHeight);
+registerAction("setStatusSymbol", setStatusSymbol);
 
 startPageKit("Main", { register: false, vantorPopup: true });
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", onDocumentReady, { once: true });

@@ -12,7 +12,6 @@ import { Utils } from "../../frame/utils";
 import { text } from "../../resource/lang/index";
 import { qdxSaveSetup, QdxContent, uploadState, type ContentObject } from "../../template/qdx/index";
 import { templateFlags, UPLOAD_TEMPLATE } from "../../template/template-flags";
-import { setStatusSymbol } from "../../main/shell/header";
 import { bindProgressPopup } from "../../main/shell/progress-popups";
 import type { Array_File } from "../model/index";
 import { clearHandOffKeys } from "./handoff";
@@ -21,7 +20,7 @@ import * as flows from "./project-flows";
 import { saveChainState, saveXMLData, SaveChainError } from "./save-chain";
 import { performUpload } from "./single-upload";
 import { $, hideIds, notice, plainNotice, setEnabled, showHidePopUp, showIds } from "./tab-dom";
-import { scheduleModel, scheduleWriter, tabServices, tabState } from "./tab-state";
+import { mainScreen, scheduleModel, scheduleWriter, tabServices, tabState } from "./tab-state";
 import { buildUploadList, TemplateStepError, type ListTarget } from "./upload-road";
 import { UploadItemRefused } from "./upload-list";
 import type { TemplateContent, TemplateRef } from "./template-items";
@@ -189,7 +188,7 @@ export function sendSchedule(targets: SendTarget[]): void {
         notice: sendNotice,
         toast: (m) => showToast(m),
         dropShownSchedule,
-        statusSymbol: () => setStatusSymbol(),
+        statusSymbol: () => mainScreen.setStatusSymbol(),
       },
       keepAlive: () => Utils.keepAliveStatus(),
       firmware: getFirmwareInfo,

@@ -53,6 +53,8 @@ export interface MainScreenPort {
   launchConnectionPage(): void;
   /** Sizes the side menu's filler. */
   calEsEmptyAreaHeight(): void;
+  /** Draws the connection symbol of the header from the session's connection state. */
+  setStatusSymbol(): void;
 }
 
 /** What the main page hands the tab before the tab starts. */
@@ -71,6 +73,7 @@ export const mainScreen: MainScreenPort = {
   launchSettingPage: () => shellHooks.launchSettingPage?.(),
   launchConnectionPage: () => shellHooks.launchConnectionPage?.(),
   calEsEmptyAreaHeight: () => lookupAction("calEsEmptyAreaHeight")?.(),
+  setStatusSymbol: () => lookupAction("setStatusSymbol")?.(),
 };
 
 /** The flag of the settings and status buttons, as the main screen holds it. */

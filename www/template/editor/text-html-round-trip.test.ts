@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Content } from "../../../platform/web/content/index";
 import { contentFileText } from "../qdx/content-file-text";
 import type { ContentObject } from "../qdx/content-shape";
-import { useFlags, wholeTemplate } from "../qdx/test-support";
+import { useFlags, wholeTemplate } from "../qdx/testing/test-support";
 import { buildTextHTML, normaliseDoneText } from "./text-picture-math";
 
 describe("a typed text saved in a content file and read back", () => {

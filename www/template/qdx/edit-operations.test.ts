@@ -3,7 +3,7 @@ import { deleteElement, deletePage, modifyContent, modifyPage, modifyQDX } from 
 import { addImage, addText } from "./element-writers";
 import { pagesOf } from "./qdx-core";
 import { serialiseDocument } from "./xml-serialise";
-import { twoPageDocument, useFlags } from "./test-support";
+import { twoPageDocument, useFlags } from "./testing/test-support";
 import type { XmlDocument, XmlElement } from "./xml-document";
 
 beforeEach(() => useFlags("UPLOAD_TEMPLATE", false));

@@ -5,7 +5,7 @@ import { qdxEnvironment } from "./qdx-environment";
 import { contentLineBreaks } from "./qdx-layout";
 import { serialiseElement } from "./xml-serialise";
 import { createQDX, addPage } from "./qdx-core";
-import { golden, input, picture, text, twoPageDocument, useFlags, video } from "./test-support";
+import { golden, input, picture, text, twoPageDocument, useFlags, video } from "./testing/test-support";
 import type { XmlDocument, XmlElement } from "./xml-document";
 import type { TemplateFlag } from "../template-flags";
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { FakeFileSystem, type FailurePoint } from "./testing/fake-file-system";
 import { BUILD_DELAY_MS, QdxContent, qdxSaveSetup, uploadState, type SaveOutcome } from "./qdx-content";
 import { qdxEnvironment } from "./qdx-environment";
-import { golden, useFlags, wholeTemplate } from "./test-support";
+import { golden, useFlags, wholeTemplate } from "./testing/test-support";
 import type { TemplateFlag } from "../template-flags";
 import { registerAction, unregisterAction } from "../../frame/actions";
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from "vitest";
 import { addFiles, addNode, addPage, createQDX, pagesOf, valueText } from "./qdx-core";
 import { qdxEnvironment } from "./qdx-environment";
 import { serialiseDocument, serialiseElement } from "./xml-serialise";
-import { useFlags } from "./test-support";
+import { useFlags } from "./testing/test-support";
 import type { XmlElement } from "./xml-document";
 
 beforeEach(() => useFlags("CREATE_NEW_TEMPLATE", false));

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import { QDXCreator, qdxState } from "./qdx-creator";
 import { pagesOf } from "./qdx-core";
-import { useFlags, wholeTemplate } from "./test-support";
+import { useFlags, wholeTemplate } from "./testing/test-support";
 import type { ContentObject } from "./content-shape";
 
 beforeEach(() => useFlags("UPLOAD_TEMPLATE", false));

@@ -4,7 +4,7 @@ import { addImage, addText } from "./element-writers";
 import { NUMBERED_FILE_ID_PREFIX, PLACEHOLDER_FILE_ID } from "./qdx-constants";
 import { contentLineBreaks, layOutDocument, numberedFileId, qualifyEffectName } from "./qdx-layout";
 import { serialiseDocument } from "./xml-serialise";
-import { twoPageDocument } from "./test-support";
+import { twoPageDocument } from "./testing/test-support";
 
 function laidOut(build: (doc: ReturnType<typeof twoPageDocument>) => void): string {
   const doc = twoPageDocument();

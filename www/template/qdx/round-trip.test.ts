@@ -1,7 +1,7 @@
 import { describe, it, expect } from "vitest";
 import { Content } from "../../../platform/web/content/index";
 import { contentFileText } from "./content-file-text";
-import { golden, useFlags, wholeTemplate } from "./test-support";
+import { golden, useFlags, wholeTemplate } from "./testing/test-support";
 import type { ContentObject } from "./content-shape";
 import type { TemplateFlag } from "../template-flags";
 

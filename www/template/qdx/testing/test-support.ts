@@ -1,15 +1,15 @@
 // Shared by the writer's tests: flags, device and a two-page document.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { addPage, createQDX } from "./qdx-core";
-import { qdxEnvironment } from "./qdx-environment";
-import type { XmlDocument } from "./xml-document";
-import type { FieldRecord } from "./qdx-core";
-import type { ContentObject } from "./content-shape";
-import type { TemplateFlag } from "../template-flags";
+import { addPage, createQDX } from "../qdx-core";
+import { qdxEnvironment } from "../qdx-environment";
+import type { XmlDocument } from "../xml-document";
+import type { FieldRecord } from "../qdx-core";
+import type { ContentObject } from "../content-shape";
+import type { TemplateFlag } from "../../template-flags";
 
 export function golden(name: string): string {
-  return readFileSync(fileURLToPath(new URL(`./golden/${name}`, import.meta.url)), "utf8");
+  return readFileSync(fileURLToPath(new URL(`../golden/${name}`, import.meta.url)), "utf8");
 }
 
 export function useFlags(templateFlag: TemplateFlag, portraitFlag: boolean, device = "Android"): void {
