@@ -1,10 +1,13 @@
 // Display names from outside the app, shown as text on every page that shows
-// them: the start page's rows and name field after a connect from a row, and
-// the settings page's connection line.
+// them: the start page, the settings page, the schedule tab and the remote
+// player (where the name is an imported item's).
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
-import { openConnectionPage, openWithStores, waitRows } from "../www/start/testing/start-fixture.js";
-import { display } from "./testing/player-fixture.js";
+import { openConnectionPage, openWithStores, popupHidden, session, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
+import { openScheduleTab, waitRows, waitTitle, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
+import { LAN, linkTo, waitPopupClosed, waitPopupOpen } from "../www/schedule/tab/testing/send-fixture.js";
+import { display, importContent, openLinkedMain } from "./testing/player-fixture.js";
+import { copyFileSync } from "node:fs";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -24,6 +27,8 @@ const NAMES: [string, string][] = [
 /** Where a page shows the name; resolves with the texts of those places. */
 interface Place {
   page: string;
+  /** Names this place can hold at all (default every one). */
+  accepts?: (name: string) => boolean;
   show(a: App, name: string): Promise<string[]>;
 }
 
@@ -46,14 +51,83 @@ const PLACES: Place[] = [
       return [await a.page.textContent("#setting_cnctndeviceId") ?? ""];
     },
   },
+  {
+    page: "the start page's name field and details after a connect from the row",
+    async show(a, name) {
+      display(a).name = name;
+      await openConnectionPage(a);
+      const row = a.page.locator("#networklist li", { hasText: name.slice(0, 40) }).first();
+      await row.waitFor({ timeout: 15_000 });
+      await row.click();
+      await a.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null, undefined, { timeout: 15_000 });
+      await a.page.waitForFunction(() => getComputedStyle(document.getElementById("signageDeviceNameId")!).display !== "none");
+      const field = (await a.page.textContent("#signageDeviceNameId")) ?? "";
+      await popupHidden(a);
+      await a.page.locator("#networklist li").first().click();
+      await tapPopupButton(a, "OK");
+      const details = await shownPopup(a);
+      return [field, details.header, (await session(a)).device_name ?? ""];
+    },
+  },
+  {
+    page: "the schedule tab's display chooser",
+    async show(a, name) {
+      display(a).name = name;
+      await openScheduleTab(a);
+      await a.page.click("#esAddNwPrjId");
+      await waitTitle(a, "Project 01");
+      await a.page.click("#toggleExportButton");
+      await a.page.waitForSelector("#saveSendPopUp", { state: "visible" });
+      await a.page.click("#saveSendBtnDivId");
+      await a.page.waitForSelector("#selSigngePopUp", { state: "visible", timeout: 15_000 });
+      await a.page.locator("#signgeListId .signgeListItemCls", { hasText: "Cafe" }).waitFor({ timeout: 15_000 });
+      return a.page.evaluate(() => Array.from(document.querySelectorAll("#signgeListId .signgeListItemCls")).map((r) => r.textContent ?? ""));
+    },
+  },
+  {
+    page: "the schedule tab's import offer and send-back popup",
+    async show(a, name) {
+      display(a).name = name;
+      await a.open("blank.html");
+      await linkTo(a, LAN[0], name);
+      await openScheduleTab(a, { isDisconnected: "false", network_name: LAN[0], device_name: name });
+      const offer = await shownPopup(a);
+      await tapPopupButton(a, "Import");
+      await waitToast(a, "Successfully imported.");
+      await waitPopupClosed(a, "import-start");
+      await waitRows(a, 1);
+      await a.page.waitForSelector("#toggleExportButton:not(.icon-disabled)", { timeout: 15_000 });
+      await a.page.click("#toggleExportButton");
+      await waitPopupOpen(a, "sending-popup");
+      return [offer.body, (await a.page.textContent("#sendSignageDeviceNameId")) ?? ""];
+    },
+  },
+  {
+    page: "the remote player's gallery and Now Playing, the name an imported item's",
+    // A file's name holds no folder and is short.
+    accepts: (name) => !name.includes("/") && name.length < 200,
+    async show(a, name) {
+      const d = display(a);
+      copyFileSync(d.area().pathOf(["MobilePlay", "Harbour.png"]), d.area().pathOf(["MobilePlay", `${name}.png`]));
+      await openLinkedMain(a);
+      await importContent(a, 5);
+      const tiles = a.page.locator("#gallery .galleryTileCls[data-name]");
+      const names = await tiles.evaluateAll((ts) => ts.map((t) => (t as HTMLElement).dataset.name ?? ""));
+      const alts = await a.page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>("#gallery .galleryTileCls img")).map((i) => i.alt));
+      await tiles.nth(names.indexOf(`${name}.png`)).dblclick();
+      await a.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
+      await a.page.waitForFunction(() => (document.getElementById("playng_ItemNameId")?.textContent ?? "") !== "");
+      return [...names, ...alts, (await a.page.textContent("#playng_ItemNameId")) ?? ""];
+    },
+  },
 ];
 
 /** Elements the markup of a name would have made. */
 const made = (a: App) => a.page.evaluate(() =>
-  Array.from(document.querySelectorAll('img[src="x"], b, #networklist li img, #setting_cnctndeviceId img')).map((e) => e.outerHTML.slice(0, 80)));
+  Array.from(document.querySelectorAll('img[src="x"], b, #networklist li img, #setting_cnctndeviceId img, #signageDeviceNameId *, #_genericPopUpId .popUpHdrCls *, #signgeListId .sngeItmDvicNameCls *, #sendSignageDeviceNameId *, #playng_ItemNameId *')).map((e) => e.outerHTML.slice(0, 80)));
 
 describe.each(PLACES)("$page", (place) => {
-  it.each(NAMES)("%s: shown literally, no element made, no script run, the page usable", async (_what, name) => {
+  it.each(NAMES.filter(([, n]) => place.accepts?.(n) ?? true))("%s: shown literally, no element made, no script run, the page usable", async (_what, name) => {
     app = await startApp({ platform: "android", displays: 2 });
     const a = app;
     const errors: string[] = [];
