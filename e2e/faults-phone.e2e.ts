@@ -7,6 +7,10 @@ import { checkFault, phoneSnapshot, watchPage } from "./testing/fault-check.js";
 import { openMain, waitHeader } from "./testing/main-fixture.js";
 import { startTemplateServer } from "./testing/template-seeds.js";
 import { shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
+import { networkOf } from "../platform/host/services/network.js";
+import { openLinkedMain, waitTiles } from "./testing/player-fixture.js";
+import { openScheduleTab, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
+import { LAN, linkTo } from "../www/schedule/tab/testing/send-fixture.js";
 
 let app: App | undefined;
 let maker: Maker | undefined;
@@ -43,6 +47,7 @@ interface Case {
   step: string;
   fault: string;
   maker?: boolean;
+  displays?: number;
   prepare(a: App): Promise<void>;
   run(a: App): Promise<void>;
   notice: string | RegExp;
@@ -59,7 +64,7 @@ const CASES: Case[] = [
       a.host.storage.full = true;
       await download(a);
     },
-    notice: "There is currently no network connection.",
+    notice: "The templates could not be saved on this device.",
     async retry(a) {
       a.host.storage.full = false;
       await downloaded(a);
@@ -80,12 +85,54 @@ const CASES: Case[] = [
       await downloaded(a);
     },
   },
+  {
+    step: "a content import",
+    fault: "the phone's storage full",
+    displays: 1,
+    async prepare(a) {
+      await openLinkedMain(a);
+    },
+    async run(a) {
+      a.host.storage.full = true;
+      await a.page.click("#mainTab_2");
+    },
+    notice: "The content of the display could not be imported. Please try again.",
+    async retry(a) {
+      a.host.storage.full = false;
+      await a.page.click("#refreshContent");
+      await waitTiles(a, 4);
+    },
+  },
+  {
+    step: "a schedule import",
+    fault: "the phone's storage full",
+    displays: 1,
+    async prepare(a) {
+      await a.open("blank.html");
+      await linkTo(a, LAN[0], "Lobby");
+      await openScheduleTab(a, { isDisconnected: "false", network_name: LAN[0], device_name: "Lobby" });
+      await shownPopup(a);
+    },
+    async run(a) {
+      networkOf(a.host).phone.phoneFreeBytes = 10;
+      await tapPopupButton(a, "Import");
+    },
+    notice: "No space available to download on device.",
+    async retry(a) {
+      networkOf(a.host).phone.phoneFreeBytes = undefined;
+      await a.page.waitForSelector("#toggleSchImportButton:not(.icon-disabled)", { timeout: 15_000 });
+      await a.page.click("#toggleSchImportButton");
+      await shownPopup(a);
+      await tapPopupButton(a, "Import");
+      await waitToast(a, "Successfully imported.");
+    },
+  },
 ];
 
 describe("phone faults", () => {
   it.each(CASES)("$step, $fault: one notice, nothing open, nothing reported done, the phone unchanged, a retry completes", async (c) => {
     if (c.maker) maker = await startTemplateServer();
-    app = await startApp({ platform: "android", host: maker ? { templateServer: maker.url, storeLookup: maker.url } : {} });
+    app = await startApp({ platform: "android", displays: c.displays ?? 0, host: maker ? { templateServer: maker.url, storeLookup: maker.url } : {} });
     const a = app;
     await c.prepare(a);
     const before = phoneSnapshot(a);
