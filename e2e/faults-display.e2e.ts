@@ -218,9 +218,9 @@ const CASES: Case[] = [
   },
 ];
 
-describe("display faults", () => {
+describe.each(["android", "ipad"] as const)("display faults on %s", (platform) => {
   it.each(CASES)("$step, $fault: one notice, nothing open, nothing reported done, the phone unchanged, a retry completes", async (c) => {
-    app = await startApp({ platform: "android", displays: c.displays, host: c.answerTimeoutMs ? { answerTimeoutMs: c.answerTimeoutMs } : {} });
+    app = await startApp({ platform, displays: c.displays, host: c.answerTimeoutMs ? { answerTimeoutMs: c.answerTimeoutMs } : {} });
     const a = app;
     const under = await c.prepare(a);
     const before = phoneSnapshot(a, under);
