@@ -161,9 +161,15 @@ const CASES: Case[] = [
     },
     notice: "Unable to send project.",
     async retry(a) {
+      // Android learns the lost link from its keep-alive notice too, and leaves the tab for the first one.
+      if (a.platform === "android") {
+        await waitSession(a, "isDisconnected", "true", 20_000);
+        await a.page.waitForSelector("#home_EditScheduletab", { state: "hidden", timeout: 15_000 });
+      }
       await linkTo(a, LAN[1], "Cafe");
       if (!(await a.page.isVisible("#home_EditScheduletab"))) await a.page.click("#mainTab_1");
       await waitTabSettled(a);
+      await a.page.waitForSelector("#toggleExportButton:not(.icon-disabled)", { timeout: 15_000 });
       await sendBack(a);
       const outcome = await sendOutcome(a);
       if (outcome !== "sent") throw new Error(outcome);
