@@ -10,6 +10,15 @@ export class PathOutsideStorageError extends Error {
   }
 }
 
+/** A write refused because the phone's storage is full (the test hook `PhoneStorage.full`). */
+export class StorageFullError extends Error {
+  readonly code = "ENOSPC";
+  constructor(path: string) {
+    super(`No space left on the phone for ${path}`);
+    this.name = "QuotaExceededError";
+  }
+}
+
 /**
  * The phone's persistent storage: a folder on disk. The pages see it at
  * `rootPath` (a full path such as "/storage/emulated/0"); every path they give
@@ -19,6 +28,8 @@ export class PhoneStorage {
   readonly rootDir: string;
   private readonly givenDir: string;
   private readonly pending = new Map<string, Promise<void>>();
+  /** Tests: while true every file write is refused as on a full phone. */
+  full = false;
 
   /**
    * @param rootDir folder on disk
@@ -135,8 +146,14 @@ export class PhoneStorage {
     return join(this.checked(parent), entry);
   }
 
+  /** Refuses a write while the phone is full. */
+  checkRoom(disk: string): void {
+    if (this.full) throw new StorageFullError(this.shown(disk));
+  }
+
   private async openForWrite(disk: string, exclusive: boolean) {
     const target = this.checked(disk);
+    this.checkRoom(target);
     if (target === this.rootDir) throw new PathOutsideStorageError(this.rootPath);
     await fs.mkdir(dirname(target), { recursive: true });
     this.checked(target);

@@ -186,3 +186,19 @@ describe("copy and move onto what is already there", () => {
     }
   });
 });
+
+describe("a full phone", () => {
+  it.each([
+    ["a write", "write", { path: "A/x.txt", data: b64("new") }],
+    ["a new file", "getEntry", { path: "A/y.txt", kind: "file", create: true }],
+    ["a copy", "copy", { from: "A/x.txt", toDir: "A", name: "z.txt" }],
+  ])("refuses %s with the quota error and leaves the files as they were", async (_case, action, argument) => {
+    setup();
+    mkdirSync(disk("A"));
+    writeFileSync(disk("A/x.txt"), "old");
+    host.storage.full = true;
+    expect(await fs(action, argument)).toMatchObject({ ok: false, value: { code: 10 } });
+    expect(readdirSync(disk("A"))).toEqual(["x.txt"]);
+    expect(readFileSync(disk("A/x.txt"), "utf8")).toBe("old");
+  });
+});

@@ -2,7 +2,7 @@ import { constants, promises as fs } from "node:fs";
 import { basename, dirname, join, sep } from "node:path";
 import type { BridgeRegistry, BridgeCall } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
-import { PathOutsideStorageError } from "../phone-storage.js";
+import { PathOutsideStorageError, StorageFullError } from "../phone-storage.js";
 
 /** Error codes of the page's file system, as the pages compare them. */
 export const FILE_ERROR = {
@@ -103,6 +103,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     async write(a) {
       const disk = storage.resolve(text(a, "path"));
       if ((await kindOf(disk)) === "directory") throw new FsError(FILE_ERROR.TYPE_MISMATCH_ERR, "Not a file");
+      storage.checkRoom(disk);
       const data = Buffer.from(text(a, "data"), "base64");
       const position = typeof a.position === "number" ? a.position : 0;
       const { O_WRONLY, O_CREAT, O_NOFOLLOW } = constants;
@@ -171,6 +172,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     try {
       if (move) await fs.rename(from, to);
       else {
+        storage.checkRoom(to);
         // rmdir refuses a folder that filled up meanwhile, so nothing in it is lost.
         if (existing === "directory") await fs.rmdir(to);
         await fs.cp(from, to, { recursive: true, force: true, errorOnExist: false });
@@ -189,6 +191,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
         call.success(await op((call.argument ?? {}) as Args));
       } catch (e) {
         if (e instanceof FsError) call.error({ code: e.code, message: e.message });
+        else if (e instanceof StorageFullError) call.error({ code: FILE_ERROR.QUOTA_EXCEEDED_ERR, message: e.message });
         else if (e instanceof PathOutsideStorageError) call.error({ code: FILE_ERROR.SECURITY_ERR, message: e.message });
         else call.error({ code: FILE_ERROR.INVALID_STATE_ERR, message: storage.messageOf(e) });
       }

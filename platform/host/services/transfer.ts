@@ -3,7 +3,7 @@ import { basename, dirname } from "node:path";
 import { isIP } from "node:net";
 import type { BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
-import { PathOutsideStorageError, type PhoneStorage } from "../phone-storage.js";
+import { PathOutsideStorageError, StorageFullError, type PhoneStorage } from "../phone-storage.js";
 
 /** Error codes of a failed transfer, as the pages compare them. */
 export const TRANSFER_ERROR = {
@@ -95,8 +95,9 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
     const src = String(source ?? "");
     const dst = String(target ?? "");
     const fail = (e: unknown) => {
-      // A place the storage refuses is a bad target, as a target that leaves the folder is.
-      const code = e instanceof PathOutsideStorageError ? TRANSFER_ERROR.FILE_NOT_FOUND_ERR : TRANSFER_ERROR.CONNECTION_ERR;
+      // A place the storage refuses is a bad target, as a target that leaves the folder is or a full phone's.
+      const refused = e instanceof PathOutsideStorageError || e instanceof StorageFullError || (e as NodeJS.ErrnoException)?.code === "ENOSPC";
+      const code = refused ? TRANSFER_ERROR.FILE_NOT_FOUND_ERR : TRANSFER_ERROR.CONNECTION_ERR;
       const f = e instanceof Failure ? e : new Failure(code, host.storage.messageOf(e));
       host.log(`download of ${src} failed: ${f.message}`);
       const failure: TransferFailure = { code: f.code, source: src, target: dst, http_status: f.status, body: f.body, exception: f.message };
