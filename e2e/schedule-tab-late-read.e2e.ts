@@ -63,9 +63,14 @@ describe("a new project made while the open project's file is still being read",
 
     await app.page.click("#toggleExportButton");
     await app.page.click("#saveBtnDivId");
+    // The first save's toast may still show: the second save is over when its schedule file is there.
+    const schedules = (project: string) => phoneTree(app!, `${PROJECTS}/${project}/Schedules`).filter((p) => p.endsWith("/"));
+    for (const end = Date.now() + 15_000; !phoneTree(app, `${PROJECTS}/Project 02/Schedules`).some((p) => p.endsWith(".sch")); ) {
+      if (Date.now() > end) throw new Error("Project 02 was not saved");
+      await new Promise((r) => setTimeout(r, 50));
+    }
     await waitToast(app, "Successfully saved changes.");
     expect(await tabView(app)).toMatchObject({ title: "Project 02", projects: ["Project 01", "Project 02"] });
-    const schedules = (project: string) => phoneTree(app!, `${PROJECTS}/${project}/Schedules`).filter((p) => p.endsWith("/"));
     expect(schedules("Project 02")).toHaveLength(1);
     expect(schedules("Project 02")).not.toEqual(schedules("Project 01"));
   });
