@@ -58,7 +58,7 @@ export interface ComponentOptions {
   /** Style sheets, relative to the repository root. */
   styles?: string[];
   userAgent?: string;
-  /** Installs the browser's clock control before any script runs. */
+  /** Installs the browser's clock control, stopped, before any script runs: time moves only as the test moves it. */
   fakeClock?: boolean;
   /** A browser to share; `close` then closes only this component's context. */
   browser?: Browser;
@@ -106,7 +106,13 @@ async function loadComponent(browser: Browser, ownBrowser: boolean, script: stri
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  if (options.fakeClock) await page.clock.install({ time: new Date("2026-01-01T09:00:00Z") });
+  if (options.fakeClock) {
+    // An installed clock keeps flowing with real time until it is paused, so pauses of a loaded
+    // machine between two steps of a test would run the page's timers.
+    const start = Date.parse("2026-01-01T09:00:00Z");
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+  }
   // A real origin, so that the page has its session and persistent stores.
   await page.route(`${COMPONENT_ORIGIN}/**`, (route) =>
     route.fulfill({

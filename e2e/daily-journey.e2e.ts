@@ -153,5 +153,18 @@ describe.each([
     expect((await dayView(a)).cards.map((c) => c.picture.split("/").slice(-4).join("/"))).toEqual(
       names(saved, "22:00").map((n, i) => `Project 01/Contents/${frames(saved).find((f) => f.Start_Time === "22:00")!.Playlist[0].Content[i].File[0].Id}/${n}`),
     );
+
+    // The video's card shows the poster that the save copied beside it, under the name the page asks for.
+    await tapRange(a, (await dayView(a)).ranges.find((r) => r.startsWith("00:00"))!);
+    await a.page.waitForFunction(() => document.querySelector("#schProgramContent .schCardNameCls")?.textContent === "photo-beach.jpg");
+    const video = frames(saved).find((f) => f.Start_Time === "00:00")!.Playlist[0].Content[1].File[0];
+    const poster = platform === "ipad" ? video.Name : `${video.Name}.bmp`;
+    expect(phoneTree(a, `${PROJECTS}/Project 01/Contents/${video.Id}`)).toEqual([poster]);
+    const card = (await dayView(a)).cards[1];
+    expect([card.type, card.picture.split("/").slice(-4).join("/")]).toEqual(["VIDEO", `Project 01/Contents/${video.Id}/${poster}`]);
+    await a.page.waitForFunction(() => {
+      const img = document.querySelectorAll<HTMLImageElement>(".schCardImgCls")[1];
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, undefined, { timeout: 10_000 });
   });
 });

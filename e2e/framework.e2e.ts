@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { centreOf, launchComponentBrowser, openComponent, touchDrag, touchHold, type Component } from "./component-harness.js";
+import { centreOf, launchComponentBrowser, openComponent, touchDrag, type Component } from "./component-harness.js";
 import type * as Framework from "../platform/web/framework/index.js";
 
 declare global {
@@ -39,9 +39,9 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-async function open(body: string, path = "/", withStyles = true) {
+async function open(body: string, path = "/", withStyles = true, fakeClock = false) {
   const styles = withStyles ? ["platform/web/framework/framework.css"] : [];
-  c = await openComponent({ entry: ENTRY, html: body, path, browser, styles });
+  c = await openComponent({ entry: ENTRY, html: body, path, browser, styles, fakeClock });
   return c;
 }
 
@@ -282,8 +282,9 @@ describe("gestures", () => {
   const BODY = `<div id="pad" style="position:absolute;left:100px;top:100px;width:600px;height:300px"><span id="inner">inner</span></div>`;
   const GESTURES = ["tap", "taphold", "swipeleft", "swiperight", "click"];
 
+  // The page's clock stands still: hold times are the test's, and a loaded machine stretches no stroke.
   async function openPad(setup?: string) {
-    const { page } = await open(BODY);
+    const { page } = await open(BODY, "/", true, true);
     await page.evaluate(
       ([types, code]) => {
         window.__fwRecord(document.getElementById("pad")!, types as string[], (e) => `${e.type}:${(e.target as Element).id}`);
@@ -310,10 +311,12 @@ describe("gestures", () => {
     if (kind === "mouse") {
       await page.mouse.move(300, 200);
       await page.mouse.down();
-      await sleep(ms);
+      await page.clock.runFor(ms);
       await page.mouse.up();
     } else {
-      await touchHold(c!, { x: 300, y: 200 }, ms);
+      await c!.touchStart({ x: 300, y: 200 });
+      await page.clock.runFor(ms);
+      await c!.touchEnd();
     }
     await sleep(50);
     const events = await log();
@@ -324,9 +327,9 @@ describe("gestures", () => {
     const page = await openPad("window.__fw.gestureSettings.tapholdThreshold = 300;");
     await page.mouse.move(300, 200);
     await page.mouse.down();
-    await sleep(150);
+    await page.clock.runFor(299);
     expect(await log()).toEqual([]);
-    await sleep(350);
+    await page.clock.runFor(1);
     expect(await log()).toEqual(["taphold:pad"]);
     await page.mouse.up();
   });
@@ -351,7 +354,7 @@ describe("gestures", () => {
   });
 
   it("a swipe right on a page without the style sheet stays on the page", async () => {
-    const { page } = await open(BODY, "/", false);
+    const { page } = await open(BODY, "/", false, true);
     await page.evaluate(() => window.__fwRecord(document.getElementById("pad")!, ["swiperight"]));
     await touchDrag(c!, { x: 120, y: 250 }, { x: 650, y: 250 });
     await sleep(300);

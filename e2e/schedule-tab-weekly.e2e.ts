@@ -79,6 +79,8 @@ describe.each(["android", "ipad"] as const)("the weekly list on %s", (platform) 
     await app.page.waitForSelector("#home_DsignTempltCntntTab", { state: "visible" });
     await app.page.click("#mainTab_1");
     await waitTitle(app, "Project 01");
+    // the title comes before the project's file is read; its rows when the read has ended
+    await waitRows(app, 1);
 
     await app.page.click("#esAddNwPrjId");
     await waitTitle(app, "Project 02");

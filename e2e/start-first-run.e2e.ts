@@ -11,19 +11,23 @@ afterEach(async () => {
 const tutorialVisible = (a: App) => a.page.evaluate(() => getComputedStyle(document.getElementById("tutorialPage")!).visibility === "visible");
 const activeSlide = (a: App) => a.page.evaluate(() => document.querySelector(".m-carousel-controls .m-active")?.getAttribute("data-slide"));
 
+/** A quick stroke: the page's clock stands still while it is drawn, so a loaded machine does not make it slow. */
 async function swipe(a: App, direction: "left" | "right"): Promise<void> {
   const [from, to] = direction === "left" ? [900, 500] : [400, 800];
+  await a.page.clock.pauseAt(Date.now() + 1000);
   await a.page.mouse.move(from, 300);
   await a.page.mouse.down();
   await a.page.mouse.move((from + to) / 2, 302, { steps: 3 });
   await a.page.mouse.move(to, 305, { steps: 3 });
   await a.page.mouse.up();
+  await a.page.clock.resume();
   await sleep(60);
 }
 
 describe.each(["android", "ipad"] as const)("first run on %s", (platform) => {
   it("shows the tutorial once, moves by swipes, and Get Started opens the main page", async () => {
     app = await startWithDisplays(platform, { displays: 0 });
+    await app.page.clock.install();
     await openWithStores(app, "index.html");
     await app.page.waitForFunction(() => getComputedStyle(document.getElementById("tutorialPage")!).visibility === "visible");
     expect(await local(app)).toEqual({ loadTutorialPage: "false", defaultDuration: "5" });

@@ -85,6 +85,21 @@ describe("picked items", () => {
     await readPicture(host.storage.resolve(item.thumbPath));
   });
 
+  it.each([
+    ["android", { type: "0" }, "clip-market.mkv.bmp"],
+    ["android", { type: "2" }, "clip-market.mkv.bmp"],
+    ["android", { type: "0", mediaOnly: true }, "clip-market.mkv"],
+    ["ipad", { type: "0" }, "clip-market.mkv"],
+  ] as const)("on %s a video picked for %j has a poster picture named %s", async (platform, request, name) => {
+    setup(platform);
+    const [report] = await host.run("__gallery", "pick", { ids: ["clip-market.mkv"], request });
+    const [item] = report.value as GalleryItem[];
+    expect(item.actualPath.split("/").slice(-2)).toEqual(["clip-market.mkv", "video"]);
+    expect(item.thumbPath.split("/").slice(-2)).toEqual(["GalleryThumbs", name]);
+    const poster = await readPicture(host.storage.resolve(item.thumbPath));
+    expect(poster.bitmap.width).toBeGreaterThan(0);
+  });
+
   it("offers templates on the phone for type 0, marked /template", async () => {
     setup();
     const qdx = host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX");

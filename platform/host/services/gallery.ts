@@ -154,6 +154,15 @@ export async function galleryEntries(host: HostContext, type: string, mediaOnly?
   return entries;
 }
 
+/**
+ * Name of a picked item's thumbnail. A video's poster (a PNG) is "<video>.bmp" from the Android
+ * gallery, the name the saved copy beside a project's video has; the iOS family's gallery and the
+ * mobile send, whose thumbnail names the sent file, name it after the video itself.
+ */
+export function thumbNameOf(host: HostContext, name: string, kind: GalleryKind, request: GalleryRequest): string {
+  return kind === "video" && host.options.platform === "android" && request.mediaOnly !== true ? `${name}.bmp` : name;
+}
+
 /** Turns chosen gallery ids into the records the pages read, copying and making thumbnails as a phone would. */
 export async function materialise(host: HostContext, ids: string[], request: GalleryRequest): Promise<GalleryItem[]> {
   await seedGallery(host);
@@ -177,7 +186,7 @@ export async function materialise(host: HostContext, ids: string[], request: Gal
     const source = host.storage.resolve(`${GALLERY_DIR}/${name}`);
     if (name !== id || !kind || !(await exists(source))) throw new Error(`No such gallery item: ${id}`);
     if (!kinds.includes(kind)) throw new Error(`Not offered for type ${request.type}: ${id}`);
-    const thumbRel = `${PICK_THUMBS}/${name}`;
+    const thumbRel = `${PICK_THUMBS}/${thumbNameOf(host, name, kind, request)}`;
     const thumbDisk = host.storage.resolve(thumbRel);
     let fileRel: string;
     if (kind === "image") {
@@ -186,7 +195,6 @@ export async function materialise(host: HostContext, ids: string[], request: Gal
       await host.storage.writeFile(thumbDisk, await thumbnailOfFile(source, thumbDisk));
     } else {
       fileRel = `${GALLERY_DIR}/${name}`;
-      // The poster is a PNG stored under the video's own name: the template save copies it as "<video>.bmp".
       const poster = host.storage.resolve(`${SHEET_THUMBS}/${name}.png`);
       await host.storage.copyFile(poster, thumbDisk);
     }

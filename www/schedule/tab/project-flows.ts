@@ -211,10 +211,21 @@ function showEmptyState(addShown: boolean): void {
   } else hideIds("addDailySch");
 }
 
+function stillOpen(project: string, entry: string): boolean {
+  return tabState.projectName === project && tabState.entrySch === entry;
+}
+
 /** Reads the schedule file found under `entrySch` into the tab. */
 export async function loadXMLData(): Promise<void> {
+  const project = tabState.projectName;
+  const entry = tabState.entrySch;
   if (tabState.entrySch.startsWith("MobileVantor/")) await tabServices.fs.makeDir("MobileVantor").catch(() => undefined);
   const found = await findScheduleFile(tabServices.fs, tabState.entrySch);
+  if (!stillOpen(project, entry)) {
+    // Another project was opened or made during the read: it keeps its own schedule.
+    tabState.isEditSchedule = false;
+    return;
+  }
   if (found.kind === "fail") {
     tabServices.log("fail files in import " + String((found.error as { code?: unknown })?.code ?? found.error));
     dropSchedule(scheduleModel);
@@ -244,7 +255,9 @@ export async function loadXMLData(): Promise<void> {
   if (parseSchedule(found.text, scheduleModel)) {
     tabState.deletedConetntArr.length = 0;
     tabState.isDeleteDone = false;
+    const read = tabState.entrySch;
     later(100, () => {
+      if (!stillOpen(project, read)) return;
       const n = scheduleModel.totalScheduleArray.length;
       showWeekScheduleList(n, false);
       showIds("addDailySch");

@@ -52,7 +52,7 @@ export const LINK_CASES: LinkCase[] = [
   { what: "gallery seeding: a sheet thumbnail", at: "DCIM/.thumbnails/photo-cafe.jpg.png", answers: true, call: () => ["__gallery", "list", { request: { type: "0" } }] },
   { what: "gallery pick: the picked photo", at: "MobileVantor/temp/photo-beach.jpg", call: () => ["__gallery", "pick", { ids: ["photo-beach.jpg"], request: { type: "1" } }] },
   { what: "gallery pick: the photo's thumbnail", at: "MobileVantor/GalleryThumbs/photo-beach.jpg", call: () => ["__gallery", "pick", { ids: ["photo-beach.jpg"], request: { type: "1" } }] },
-  { what: "gallery pick: a video's poster", at: "MobileVantor/GalleryThumbs/clip-market.mkv", call: () => ["__gallery", "pick", { ids: ["clip-market.mkv"], request: { type: "2" } }] },
+  { what: "gallery pick: a video's poster", at: "MobileVantor/GalleryThumbs/clip-market.mkv.bmp", call: () => ["__gallery", "pick", { ids: ["clip-market.mkv"], request: { type: "2" } }] },
   { what: "file write", at: "link.txt", call: () => ["__fs", "write", { path: "link.txt", position: 0, data: "eA==" }] },
   { what: "file truncate", at: "link.txt", call: () => ["__fs", "truncate", { path: "link.txt", size: 0 }] },
   { what: "file create", at: "new.txt", call: () => ["__fs", "getEntry", { path: "new.txt", kind: "file", create: true }] },

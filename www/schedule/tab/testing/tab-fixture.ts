@@ -19,6 +19,17 @@ export async function waitTabSettled(app: App): Promise<void> {
     const title = document.getElementById("esPrjTitleId")?.textContent ?? "";
     return title !== "";
   }, undefined, { timeout: 15_000 });
+  // The title is written as the tab opens; until the records have come, a tap on the side menu
+  // is taken for leaving an unsaved new project.
+  const page = (new URL(app.page.url()).pathname.split("/").pop() ?? "").split(".")[0];
+  const answered = () => {
+    const calls = app.calls("RecordStore", "getScheduleInfo");
+    return calls.some((c) => c.pageName === page) && calls.every((c) => c.reports.length > 0);
+  };
+  for (const end = Date.now() + 15_000; !answered(); ) {
+    if (Date.now() > end) throw new Error("the record store did not answer the schedule tab");
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 export interface TabView {
