@@ -106,6 +106,14 @@ describe("deleting items", () => {
     expect(page.Image.map((x) => [x.FilePath, x.Duration, x.IsNewFile])).toEqual([["x.jpg", "00:00:10", "False"], ["", "00:00:10", "True"]]);
   });
 
+  it("a video picked since the last save, whose poster ends in .bmp, leaves both added lists", () => {
+    const { page, ctx, redraw } = setup([], [rec(0, "v.mkv")]);
+    addItem(ctx, redraw()[0], TAB_VIDEO, [{ ...clip("n.mkv"), thumbPath: "/root/DCIM/Gallery/n.mkv.bmp" }], false);
+    deleteItem(ctx, redraw()[0], 1);
+    expect(files(page.Video)).toEqual(["v.mkv"]);
+    expect([ctx.thumbsAddedArray, ctx.filesAddedArray, ctx.filesDeletedArray]).toEqual([[], [], []]);
+  });
+
   it("a video's thumbnail ending is cut before its bookkeeping", () => {
     const { ctx, redraw } = setup([], [rec(0, "v.mkv"), rec(0, "w.mkv")]);
     deleteItem(ctx, redraw()[0], 1);

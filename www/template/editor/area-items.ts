@@ -73,7 +73,9 @@ export function checkIfMultipleFileExists(ctx: ItemContext, path: string, type: 
 /** The bookkeeping of a removed item. */
 export function deleteArrayOperations(ctx: ItemContext, path: string, type: string): void {
   if (path === "") return;
-  const at = ctx.thumbsAddedArray.indexOf(path);
+  // A picked video's poster may itself end in ".bmp", which the caller has cut.
+  let at = ctx.thumbsAddedArray.indexOf(path);
+  if (at < 0 && type === "video") at = ctx.thumbsAddedArray.indexOf(path + ".bmp");
   if (at >= 0) {
     ctx.thumbsAddedArray.splice(at, 1);
     ctx.filesAddedArray.splice(at, 1);
