@@ -6,7 +6,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { LINK_TABLE, PICTURE_CASES, ROOT, SMALL, HUGE, linkHost, pictureHost, runLinkCase } from "../platform/host/services/testing/hostile-cases.js";
-import type { TestHost } from "../platform/host/services/utility/test-host.js";
+import type { TestHost } from "../platform/host/services/testing/test-host.js";
 
 interface Figure {
   figure: string;

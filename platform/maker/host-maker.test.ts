@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { startMakerForHost } from "./host-maker.js";
-import { testHost } from "../host/services/utility/test-host.js";
+import { testHost } from "../host/services/testing/test-host.js";
 
 describe("startMakerForHost", () => {
   it("starts both servers on loopback for a host that wants them, and stops them with the host", async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeEach, vi } from "vitest";
 import { registerLocalHandler } from "./bridge.js";
 import * as records from "./records.js";
 import { registerRecords } from "../host/services/records.js";
-import { testHost, type TestHost } from "../host/services/utility/test-host.js";
+import { testHost, type TestHost } from "../host/services/testing/test-host.js";
 
 const ACTIONS = [
   "getScheduleInfo", "insertScheduleInfo", "updateScheduleFromDB", "deleteScheduleFromDB",

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { failPngStore, registerCanvas } from "./canvas.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

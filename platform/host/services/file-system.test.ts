@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync, readFileSync, existsSync, symlinkSync, mkdtem
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { registerFileSystem } from "./file-system.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

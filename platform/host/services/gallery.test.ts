@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { galleryQueue, registerGallery, type GalleryItem } from "./gallery.js";
 import { readPicture } from "./images/picture.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { ARCHIVE_CASES, runArchiveCase, unzipHost } from "./testing/hostile-archives.js";
-import type { TestHost } from "./utility/test-host.js";
+import type { TestHost } from "./testing/test-host.js";
 
 let host: TestHost | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // Every writing operation of the host, against a link planted where it writes.
 import { describe, it, expect, afterEach } from "vitest";
 import { LINK_TABLE, linkHost, runLinkCase } from "./testing/hostile-cases.js";
-import type { TestHost } from "./utility/test-host.js";
+import type { TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { MAX_PICTURE_PIXELS } from "./images/ops.js";
 import { HUGE, PICTURE_CASES, ROOT, SMALL, pictureHost } from "./testing/hostile-cases.js";
-import type { TestHost } from "./utility/test-host.js";
+import type { TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

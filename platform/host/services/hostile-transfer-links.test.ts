@@ -9,7 +9,7 @@ import { registerTransfer, DOWNLOAD_STAGING, TRANSFER_ERROR } from "./transfer.j
 import { IMPORT_STAGING } from "./network/phone-network.js";
 import { outsideFolder, plantLink, type LinkKind } from "./testing/hostile.js";
 import { TRANSFER_LINK_TABLE, transferLinkHost, runTransferLinkCase } from "./testing/hostile-transfer-links.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 let maker: Maker;
 let host: TestHost | undefined;

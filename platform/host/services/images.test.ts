@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { Jimp } from "jimp";
 import { registerImages, type PictureRecord } from "./images.js";
 import { readPicture, writePicture, type Picture } from "./images/picture.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

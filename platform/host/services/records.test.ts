@@ -5,7 +5,7 @@ import { dirname, join, relative } from "node:path";
 import Database from "better-sqlite3";
 import { registerRecords, recordsFileOf, RECORD_SERVICE } from "./records.js";
 import { RecordDatabase } from "./records-db.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 const hosts: TestHost[] = [];
 const dirs: string[] = [];

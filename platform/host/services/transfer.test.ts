@@ -4,7 +4,7 @@ import { dirname } from "node:path";
 import { startMaker, PACKAGE_PATH, type Maker } from "../../maker/maker-server.js";
 import { templatePackage } from "../../maker/template-package.js";
 import { registerTransfer, transferSettings, DOWNLOAD_STAGING } from "./transfer.js";
-import { testHost, type TestHost, type Report } from "./utility/test-host.js";
+import { testHost, type TestHost, type Report } from "./testing/test-host.js";
 
 let maker: Maker;
 let zip: Uint8Array;

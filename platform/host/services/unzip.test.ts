@@ -5,7 +5,7 @@ import { dirname, join } from "node:path";
 import { zipSync, strToU8 } from "fflate";
 import { registerUnzip } from "./unzip.js";
 import { PACKAGE_FILE, TEMPLATE_ROOT, UNPACK_WORK, placeOf, recoverUnpack } from "./unzip/template-unpack.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 import { templatePackage } from "../../maker/template-package.js";
 
 let host: TestHost;

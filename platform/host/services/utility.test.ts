@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { registerUtility, utilityHooks } from "./utility.js";
-import { testHost, type TestHost } from "./utility/test-host.js";
+import { testHost, type TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
 afterEach(() => host?.close());

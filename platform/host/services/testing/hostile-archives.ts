@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { deflateRawSync } from "node:zlib";
 import { registerUnzip } from "../unzip.js";
 import { PACKAGE_FILE, TEMPLATE_ROOT, UNPACK_WORK } from "../unzip/template-unpack.js";
-import { testHost, type Report, type TestHost } from "../utility/test-host.js";
+import { testHost, type Report, type TestHost } from "./test-host.js";
 import { outsideFolder } from "./hostile.js";
 import { makeZip, type MadeEntry } from "./zip-maker.js";
 

@@ -7,7 +7,7 @@ import { registerFileSystem } from "../file-system.js";
 import { registerGallery } from "../gallery.js";
 import { registerImages } from "../images.js";
 import { outsideFolder, plantLink, pngClaiming, type LinkKind } from "./hostile.js";
-import { testHost, type Report, type TestHost } from "../utility/test-host.js";
+import { testHost, type Report, type TestHost } from "./test-host.js";
 
 export const ROOT = "/storage/emulated/0";
 const smallPng = () => sharp({ create: { width: 8, height: 8, channels: 3, background: "#c00" } }).png().toBuffer();

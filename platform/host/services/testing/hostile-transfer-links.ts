@@ -9,7 +9,7 @@ import { IMPORT_STAGING } from "../network/phone-network.js";
 import { treeOf } from "../network/testing/hostile-cases.js";
 import { PACKAGE_PATH } from "../../../maker/maker-server.js";
 import { outsideFolder, plantLink, type LinkKind } from "./hostile.js";
-import { testHost, type Report, type TestHost } from "../utility/test-host.js";
+import { testHost, type Report, type TestHost } from "./test-host.js";
 import type { Call } from "./hostile-cases.js";
 
 const ROOT = "/storage/emulated/0";

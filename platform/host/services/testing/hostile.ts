@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSyn
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
-import type { TestHost } from "../utility/test-host.js";
+import type { TestHost } from "./test-host.js";
 
 export type LinkKind = "dangling" | "to a file outside" | "to a folder outside";
 
