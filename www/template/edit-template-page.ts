@@ -17,6 +17,8 @@ import { installDurationPopup } from "./editor/duration-popup";
 import { closeMMEditTemplate, createHorizontalList, endReorderDiscarding, wirePanel } from "./editor/multimedia-panel";
 import { basicRenderTemplate } from "./editor/template-loading";
 import { openTextPanel, hideTextPanel, wireTextPanel } from "./editor/text-panel-shell";
+import { createUpdatedImage } from "./editor/text-pictures";
+import { carouselState, isCarouselOpen, openCarousel, wireCarousel } from "./editor/image-carousel";
 
 export const MAIN_PAGE_DELAY_MS = 300;
 export const WORK_FOLDER = "MobileVantor/ImageOp";
@@ -35,8 +37,11 @@ startPageKit("EditTemplate");
 installDurationPopup();
 editorHooks.openArea = createHorizontalList;
 editorHooks.openText = openTextPanel;
+editorHooks.openCarousel = openCarousel;
+editorHooks.isCarouselOpen = isCarouselOpen;
+editorHooks.createUpdatedImage = (index, img) => void createUpdatedImage(index, img);
 // The open template's state, for inspection from the web view's console.
-Object.assign(window, { __editor: st, __templateFlags: templateFlags });
+Object.assign(window, { __editor: st, __templateFlags: templateFlags, __carousel: carouselState });
 
 export const templateback = {
   initialize(): void {
@@ -141,7 +146,8 @@ function onReady(): void {
   byId("back")?.addEventListener("click", onTemplateBackKeyDown);
   byId("save-tpl")?.addEventListener("tap", () => editorHooks.save());
   wirePanel();
-  wireTextPanel();
+  wireTextPanel(notice);
+  wireCarousel(notice);
   templateback.initialize();
   changePage("editTemplate", { changeHash: false });
 }

@@ -1,5 +1,4 @@
-// Layout tables of the editor's two panels, one per orientation. The text
-// panel's table is extended by the text panel itself.
+// Layout tables of the editor's two panels, one per orientation.
 
 export const landScapeMMVars = {
   headerHeight: 0.07, headerTitleFont: 0.45, dataHeight: 0.24, mainTabWidth: 0.5, headerMarginLR: 0.01, dropDownWidth: 0.16,
@@ -26,8 +25,30 @@ export interface ETTable {
   [key: string]: number;
 }
 
-export const landScapeETVars: ETTable = { paddingTopVal: 3, mainContainerTxtAreaH: 36 };
-export const portraitETVars: ETTable = { paddingTopVal: 2, mainContainerTxtAreaH: 26 };
+export const landScapeETVars: ETTable = {
+  tabheaderHeight: 0.07, paddingTopVal: 3, mainContainerTxtAreaH: 36, mainContainerTxtAreaPaddingTop: 0.08, headerHeight: 0.07,
+  headerTitleFont: 0.45, dataHeight: 0.24, mainTabWidth: 0.28, headerMarginLR: 0.02, ttlTabsWidth: 0.42, tabWidth: 0.25,
+  colorCol1Width: 0.16, colorCol2Width: 0.01, colorCol3Width: 0.75, colorColPad: 0.04, colorPrewDivH: 0.54, colorPrewDivW: 0.50,
+  colorFont: 0.10, colorFontMarginT: 0.05, colorPrewBorder: 0.04, colorPalletH: 0.64, dividerH: 0.76, colorItmPerRow: 10,
+  colorItmPerCol: 2, colorItmParBrdr: 1, colorItmChildBrdr: 3, styleItmWidth: 0.14, styleItmHeight: 0.46, styleItmMargin: 0.02,
+  styleDvidrParW: 0.04, styleDvidrH: 0.76, styleDvidrMargin: 0.13, fontMarginTop: 0, alignPartWidth: 0.48, alignPartTxtWidth: 0.13,
+  alignPartBtnsWidth: 1, styleMarginBWTxtNBtn: 0.12, styleTxtSize: 0.13, txtAreaPadTB: 0.09, txtAreaPadLR: 0.02,
+  txtAreaHeight: 0.82, txtAreaWidth: 0.87, doneBtnWidth: 0.08, fontAreaRow1H: 0.64, fontAreaRow2H: 0.35, fontBtnWdith: 0.14,
+  fontBtnHeight: 0.44, fontBtnMargin: 0.02, fontDisplaySize: 0.30, fontDisplaySize1: 0.32, fontDislayAreaWidth: 0.17,
+  fontDislayAreaMR: 0.02, sliderWidth: 0.71, sliderHeight: 0.60,
+};
+export const portraitETVars: ETTable = {
+  tabheaderHeight: 0.05, paddingTopVal: 2, mainContainerTxtAreaH: 26, mainContainerTxtAreaPaddingTop: 0.155, headerHeight: 0.05,
+  headerTitleFont: 0.40, dataHeight: 0.19, mainTabWidth: 0.15, headerMarginLR: 0.03, ttlTabsWidth: 0.61, tabWidth: 0.25,
+  colorCol1Width: 0.27, colorCol2Width: 0.01, colorCol3Width: 0.58, colorColPad: 0.07, colorPrewDivH: 0.52, colorPrewDivW: 0.58,
+  colorFont: 0.10, colorFontMarginT: 0.06, colorPrewBorder: 0.04, colorPalletH: 0.74, dividerH: 0.74, colorItmPerRow: 5,
+  colorItmPerCol: 4, colorItmParBrdr: 1, colorItmChildBrdr: 3, styleItmWidth: 0.22, styleItmHeight: 0.36, styleItmMargin: 0.035,
+  styleItmMarginContainer: 0.025, styleDvidrParW: 0.935, styleDvidrH: 0.14, styleDvidrMargin: 0.07, fontMarginTop: 0.09,
+  alignPartWidth: 1, alignPartTxtWidth: 0.18, alignPartBtnsWidth: 0.76, styleMarginBWTxtNBtn: 0, styleTxtSize: 0.11,
+  txtAreaPadTB: 0.06, txtAreaPadLR: 0.03, txtAreaHeight: 0.86, txtAreaWidth: 0.78, doneBtnWidth: 0.13, fontAreaRow1H: 0.68,
+  fontAreaRow2H: 0.32, fontBtnWdith: 0.22, fontBtnHeight: 0.35, fontBtnMargin: 0.04, fontDisplaySize: 0.25, fontDisplaySize1: 0.27,
+  fontDislayAreaWidth: 0.24, fontDislayAreaMR: 0.02, sliderWidth: 0.65, sliderHeight: 0.50,
+};
 
 /** The tables in force; loaded for the template's orientation before anything reads them. */
 export const layoutTables: { MM_Dim: MMTable; ET_Dim: ETTable } = { MM_Dim: landScapeMMVars, ET_Dim: landScapeETVars };

@@ -112,7 +112,7 @@ export function createHorizontalList(area: AreaRecord): void {
         ...(rec.IsNewFile !== "True" && templateFlags.templateFlag === "EDIT_IMPORTED_TEMPLATE" ? {} : { modifiedImagePath: rec.ModifiedPath }),
         ModifiedImageAngle: Math.trunc(n(rec.ModifiedImageAngle)),
         coord_x: n(rec.CropCoordinateX), coord_y: n(rec.CropCoordinateY), coord_x2: n(rec.CropCoordinateX2), coord_y2: n(rec.CropCoordinateY2),
-        qdxWidth: area.Width, qdxHeight: area.Height,
+        qdxWidth: Number(area.Width), qdxHeight: Number(area.Height),
       });
     }
     onTap(thumb, () => {
