@@ -26,6 +26,7 @@ export * from "./content/index.js";
 export * from "./xml-reader.js";
 export { FileTransfer, FileTransferError, type TransferProgress } from "./transfer.js";
 export { pickFromGallery, type GalleryItem, type GalleryRequest } from "./gallery-sheet.js";
+export { renderElementToPng, type RenderSize } from "./page-renderer.js";
 
 if (typeof window !== "undefined" && typeof document !== "undefined") {
   startPlatform();

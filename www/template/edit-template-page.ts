@@ -19,6 +19,7 @@ import { basicRenderTemplate } from "./editor/template-loading";
 import { openTextPanel, hideTextPanel, wireTextPanel } from "./editor/text-panel-shell";
 import { createUpdatedImage } from "./editor/text-pictures";
 import { carouselState, isCarouselOpen, openCarousel, wireCarousel } from "./editor/image-carousel";
+import { installSave } from "./save/save-page";
 
 export const MAIN_PAGE_DELAY_MS = 300;
 export const WORK_FOLDER = "MobileVantor/ImageOp";
@@ -137,6 +138,8 @@ export function backToDesignTemplate(): void {
     () => console.log("@ the screen stays in portrait"),
   );
 }
+
+installSave({ backToDesignTemplate: () => backToDesignTemplate(), mainPage: MAIN_PAGE, workFolder: WORK_FOLDER });
 
 function onReady(): void {
   const img = new Image();

@@ -26,12 +26,13 @@ const save = (args: unknown) => host.run("Canvas2ImagePlugin", "saveImageDataToL
 describe("Canvas2ImagePlugin/saveImageDataToLibrary", () => {
   it.each([
     ["TEXT_IMAGE", "TabletVantor/MyTemplate/Template_1/0_textImage.png", ["TabletVantor/MyTemplate/Template_1/0_textImage.png"]],
-    ["TEMPLATE_IMAGE", "TabletVantor/MyTemplate/Template_1/Template_1.QDX.png", ["TabletVantor/MyTemplate/Template_1/Template_1.QDX.png", "TabletVantor/MyTemplate/Template_1/Template_1.QDX.png.png"]],
+    ["TEMPLATE_IMAGE", "TabletVantor/MyTemplate/Template_1/Template_1.QDX.png", ["TabletVantor/MyTemplate/Template_1/Template_1.QDX.png"]],
     ["TEMPLATE_IMAGE", "MobileVantor/Contents/F1/thumb.png", ["MobileVantor/Contents/F1/thumb.png"]],
   ])("%s at %s writes %j and answers the type", async (type, rel, written) => {
     setup();
     const data = png(64, 36);
     expect(await save([data, `${ROOT}/${rel}`, type])).toEqual([{ ok: true, value: type }]);
+    expect(existsSync(host.storage.resolve(`${rel}.png`))).toBe(false);
     for (const w of written) {
       const p = PNG.sync.read(readFileSync(host.storage.resolve(w)));
       expect([p.width, p.height]).toEqual([64, 36]);

@@ -10,13 +10,8 @@ export function failPngStore(host: HostContext, message: string | undefined): vo
   failures.set(host, message);
 }
 
-/**
- * The paths a stored picture is written to. A template thumbnail handed over
- * as "<content file>.png" is also written as "<content file>.png.png", the
- * name the template lists and the schedule pages read.
- */
-export function pngTargets(fullPath: string, type: string): string[] {
-  if (type === "TEMPLATE_IMAGE" && /\.qdx\.png$/i.test(fullPath)) return [fullPath, `${fullPath}.png`];
+/** The paths a stored picture is written to: exactly the one it was handed. */
+export function pngTargets(fullPath: string, _type: string): string[] {
   return [fullPath];
 }
 

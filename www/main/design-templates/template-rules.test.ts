@@ -46,7 +46,7 @@ describe("file names the listing recognises", () => {
       { name: "T_1.QDX", path: "/m/T_1/T_1.QDX" }, { name: "T_1.QDX.png", path: "/m/T_1/T_1.QDX.png" }, { name: "img.jpg", path: "/m/T_1/img.jpg" },
       { name: "T_2_Portrait.QDX", path: "/m/T_2_Portrait/T_2_Portrait.QDX" },
     ], "landscape")).toEqual([{ name: "T_1.QDX.png", path: "/m/T_1/T_1.QDX.png" }]);
-    expect(tilePicturePath("/m/T_1/T_1.QDX.png", true)).toBe("/m/T_1/T_1.QDX.png.png");
+    expect(tilePicturePath("/m/T_1/T_1.QDX.png", true)).toBe("/m/T_1/T_1.QDX.png");
     expect(tilePicturePath("/r/b.QDX.png", false)).toBe("/r/b.QDX.png");
   });
 });

@@ -1,5 +1,6 @@
 // The Design Templates tab's rules: categories, file names, tile sizes, paths and the download's progress.
 import type { Orientation, TemplateEntry } from "./dt-state";
+import { templateThumbnailPath } from "../../frame/template-thumbnail";
 
 export const TEMPLATE_BASE = "TabletVantor";
 export const MY_TEMPLATES = "0";
@@ -45,12 +46,12 @@ export function createArr(entries: readonly TemplateEntry[], orientation: string
 
 /** My Templates' filter: content files of the orientation, named as their thumbnail "<content>.png". */
 export function createArrMyTemplate(entries: readonly TemplateEntry[], orientation: string): TemplateEntry[] {
-  return entries.filter((e) => myTemplateOrientation(e.name) === orientation).map((e) => ({ name: e.name + ".png", path: e.path + ".png" }));
+  return entries.filter((e) => myTemplateOrientation(e.name) === orientation).map((e) => ({ name: templateThumbnailPath(e.name), path: templateThumbnailPath(e.path) }));
 }
 
-/** The picture a tile shows: a my template's thumbnail carries ".png" once more. */
-export function tilePicturePath(entryPath: string, myTemplates: boolean): string {
-  return myTemplates ? entryPath + ".png" : entryPath;
+/** The picture a tile shows: the entry's thumbnail, a my template's as well. */
+export function tilePicturePath(entryPath: string, _myTemplates: boolean): string {
+  return entryPath;
 }
 
 /** The picture's address: the file name encoded once, and a fresh timestamp so no cache answers. */

@@ -207,3 +207,33 @@ describe("calls while a save is under way", () => {
     expect(fs.files.get(qdxEnvironment.flags.QDXFilePathAfterRoot)).toContain("<![CDATA[second]]>");
   });
 });
+
+describe("corrections", () => {
+  it("a save queued behind one whose platform call throws still runs", async () => {
+    const real = qdxSaveSetup.requestFileSystem;
+    let first = true;
+    qdxSaveSetup.requestFileSystem = (...args) => {
+      if (first) {
+        first = false;
+        throw new Error("bridge gone");
+      }
+      return real(...args);
+    };
+    const a = QdxContent.sendContent(wholeTemplate(false), null);
+    const b = QdxContent.sendContent(wholeTemplate(false), null);
+    await vi.runAllTimersAsync();
+    expect(await a).toMatchObject({ ok: false });
+    expect(await b).toMatchObject({ ok: true });
+    expect(fs.files.has(qdxEnvironment.flags.QDXFilePathAfterRoot)).toBe(true);
+  });
+
+  it.each([NaN, Infinity, -Infinity])("refuses the number %s before anything is written", async (n) => {
+    const content = wholeTemplate(false);
+    content.Page[1].Image![0].PositionX = n;
+    const outcome = await settle(QdxContent.sendContent(content, []));
+    expect(outcome).toMatchObject({ ok: false });
+    expect(fs.opened).toEqual([]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatch(/^failed build failed: .*not a number/);
+  });
+});

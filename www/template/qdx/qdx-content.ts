@@ -5,6 +5,8 @@ import type { ContentObject } from "./content-shape";
 import { contentFileText } from "./content-file-text";
 import { qdxEnvironment } from "./qdx-environment";
 import { lookupAction } from "../../frame/actions";
+import { genericOkPopUP } from "../../frame/popup/generic-popup";
+import { text } from "../../resource/lang/index";
 import { CREATE_NEW_TEMPLATE, EDIT_EXISTING_TEMPLATE, UPLOAD_TEMPLATE } from "../template-flags";
 
 /** The parts of the persistent file system that the saver uses. */
@@ -40,9 +42,18 @@ export interface SaveFollowOns {
 /** The schedule send's values that the saver reads and advances. */
 export const uploadState = { pathToWriteQDX: "", templateIndex: 0 };
 
+export const SEND_SAVE_FAILED = "A template of this schedule could not be written, so the schedule was not sent.";
+
+/** During a schedule send a content file that was not written stops the send: the user is told. */
+export function tellSendSaveFailed(reason: string): void {
+  if (qdxEnvironment.flags.templateFlag !== UPLOAD_TEMPLATE) return;
+  qdxSaveSetup.log(`schedule send stopped: ${reason}`);
+  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [SEND_SAVE_FAILED]);
+}
+
 export const qdxSaveSetup: { requestFileSystem: RequestFileSystem; followOns: SaveFollowOns; log: (line: string) => void } = {
   requestFileSystem: requestFileSystem as unknown as RequestFileSystem,
-  followOns: {},
+  followOns: { contentSaveFailed: tellSendSaveFailed },
   log: (line) => console.log(line),
 };
 
@@ -174,7 +185,11 @@ async function save(content: ContentObject, files: string[] | null | undefined):
   } catch (e) {
     return failure("failQDXGenerator", `build failed: ${String(e)}`);
   }
-  return QDXGenerator.saveXMLData();
+  try {
+    return await QDXGenerator.saveXMLData();
+  } catch (e) {
+    return failure("failQDXGenerator", `write failed: ${String(e)}`);
+  }
 }
 
 export const QdxContent = {
@@ -187,11 +202,17 @@ export const QdxContent = {
    */
   sendContent(content: ContentObject, files?: string[] | null): Promise<SaveOutcome> {
     const start = () => save(content, files);
-    const run = running === 0 ? start() : queue.then(start);
+    // A save waits for the one before it however that one ended.
+    const run = running === 0 ? start() : queue.then(start, start);
     running++;
-    queue = run.finally(() => {
-      running--;
-    });
+    queue = run.then(
+      () => {
+        running--;
+      },
+      () => {
+        running--;
+      },
+    );
     return run;
   },
 };

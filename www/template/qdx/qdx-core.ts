@@ -28,10 +28,16 @@ function decimalText(value: number): string {
   return `${m[1]}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
+/** A number that has no decimal form ("NaN", "Infinity") is refused rather than written. */
+export class NonFiniteNumberError extends RangeError {}
+
 /** The text form of a record value: unset gives "", numbers their shortest decimal form. */
 export function valueText(value: unknown): string {
   if (value === undefined || value === null) return "";
-  if (typeof value === "number") return Object.is(value, -0) ? "0" : decimalText(value);
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new NonFiniteNumberError(`${value} is not a number that can be written`);
+    return Object.is(value, -0) ? "0" : decimalText(value);
+  }
   return String(value);
 }
 

@@ -5,6 +5,17 @@ import { PLAYER_TYPE } from "./qdx-constants";
 import { addPage, createQDX, type FieldRecord } from "./qdx-core";
 import type { XmlDocument } from "./xml-document";
 
+/** Record shapes kept beside the builder; nothing fills or reads them. */
+export type Sound_Array = FieldRecord;
+export interface VisibleCanvasArray {
+  firstIndex: number;
+  secondIndex: number;
+}
+export type MediaSlideArray = FieldRecord[];
+export const newSoundArray = (): Sound_Array => ({});
+export const newVisibleCanvasArray = (): VisibleCanvasArray => ({ firstIndex: -1, secondIndex: -1 });
+export const newMediaSlideArray = (): MediaSlideArray => [];
+
 /** The document of the last build. */
 export const qdxState: { QDXString: XmlDocument | undefined } = { QDXString: undefined };
 
