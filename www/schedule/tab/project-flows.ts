@@ -389,6 +389,7 @@ export async function saveAndSend(): Promise<boolean> {
   tabState.isScheduleEdited = false;
   tabState.isNewProject = false;
   end();
+  if (forSave) await sendHooks.afterPlainSave();
   if (forSave && !quiet) {
     later(500, () => {
       hideLoaderWithText();

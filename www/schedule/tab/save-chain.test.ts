@@ -115,6 +115,20 @@ describe("the folder chain of a project", () => {
     expect(fs.files.get(`${SUB}/Contents/p1/p1.jpg`)).toBe("P");
   });
 
+  it("a project read again from its file, whose records name no picture, saves without copying again", async () => {
+    const { fs, model, save, logs } = setup();
+    fs.addFile("TabletVantor/MyTemplate/T/T.QDX.png", "PNG");
+    addPicture(model, "t1", ROOT + "/TabletVantor/MyTemplate/T/T.QDX.png");
+    await save();
+    // Read back, a record carries its copy state but no thumbnail path.
+    const file = ranges(model)[0].Playlist[0].Content[0].File[0];
+    delete file.thumnailPath;
+    file.Name = "T.QDX";
+    await save();
+    expect(logs.filter((l) => l.startsWith("Error creating files"))).toEqual([]);
+    expect(fs.tree(`${SUB}/Contents`)).toEqual([`${SUB}/Contents/`, `${SUB}/Contents/t1/`, `${SUB}/Contents/t1/T.QDX.png`]);
+  });
+
   it("an iPad thumbnail under the /private alias of the root is found", () => {
     expect(relativeToRoot("/private/var/app/Documents/t/x.jpg", "/var/app/Documents")).toBe("t/x.jpg");
     expect(relativeToRoot("file:///var/app/Documents/t/x.jpg", "/private/var/app/Documents")).toBe("t/x.jpg");

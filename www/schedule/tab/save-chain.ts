@@ -149,6 +149,12 @@ export async function saveXMLData(target: SaveTarget, deps: SaveChainDeps): Prom
   return s;
 }
 
+async function copyPresent(fs: ScheduleFs, folder: string, copy: string): Promise<boolean> {
+  if (await fs.exists(copy)) return true;
+  if (!(await fs.exists(folder))) return false;
+  return (await fs.list(folder)).some((e) => e.isFile);
+}
+
 /** Copies the thumbnail of each new file of the last write into its content folder. */
 async function copyChain(target: SaveTarget, d: Required<SaveChainDeps>): Promise<void> {
   const s = d.state;
@@ -165,8 +171,9 @@ async function copyChain(target: SaveTarget, d: Required<SaveChainDeps>): Promis
     s.contentFilePath = relativeToRoot(w.contentThumbnailPathArray[i] ?? "", s.fullPath);
     const copy = s.contentFolder + "/" + baseName(s.contentFilePath);
     const listedCopied = own && (w.isFileCopiedArray[i] === true || w.isFileCopiedArray[i] === "true");
-    // A copy listed as made is passed over only when it is there.
-    if (listedCopied && (await step(() => d.fs.exists(copy), "fail not able to call copyFile", d.log))) continue;
+    // A copy listed as made is passed over only when it is there (a reread project names the
+    // file, not its picture, so its copy's folder holding a file counts).
+    if (listedCopied && (await step(() => copyPresent(d.fs, s.contentFolder, copy), "fail not able to call copyFile", d.log))) continue;
     const record = records.find((f) => f.Id === id);
     try {
       await step(() => d.fs.makeDir(s.contentFolder), "fail in mySchedule", d.log);

@@ -18,6 +18,7 @@ import { $, hideIds, onClick, setEnabled, setTitle, showHidePopUp, showIds, touc
 import { bindMainScreen, mainScreen, NO_PROJECT, scheduleModel, sendHooks, shellHooks, tabServices, tabState, type MainScreenPort, type ShellHooks } from "./tab-state";
 import { bindWeeklyList, showWeekScheduleList, weeklyListHooks } from "./weekly-list-view";
 import { MAX_DAILY_SCHEDULES } from "./weekly-rules";
+import { bindSendRoad } from "./send-binding";
 import { mainState } from "../../main/shell/main-state";
 
 export { tabState, scheduleModel, sendHooks, bindMainScreen, mainScreen, renameTimers, stopRenameChecks, showHidePopUp, showOnOffTimerPopup, shellHooks };
@@ -279,12 +280,12 @@ export function startScheduleTab(port: Partial<MainScreenPort> & { downLoadFile?
     showHidePopUp("saveSendPopUp", false);
     sendHooks.saveAndSendChosen();
   });
-  onClick($("selSigngeCancelBtn"), () => showHidePopUp("selSigngePopUp", false));
   onClick($("toggleExportButton"), () => {
     if (!$("toggleExportButton")!.classList.contains("icon-disabled")) flows.sendClick();
   });
   bindPowerTimer();
   bindWeeklyList();
+  bindSendRoad();
   if (port.downLoadFile) bindTemplateDownload(port.downLoadFile);
   flows.calPrjListDim();
   hideIds("toggleSchImportButtonId");

@@ -97,6 +97,8 @@ export const sendHooks = {
   offerImport: (_place: "sideMenu" | "subMenu"): void => {},
   /** The not-imported state of the tab's plain entry. */
   noImportProject: (): void => {},
+  /** After a plain save: the templates rewritten for displays, as every save does. */
+  afterPlainSave: async (): Promise<void> => undefined,
   /** The cancel step of the import popup (entry towards the mobile send tab). */
   importCancelBtn: (): void => {},
 };

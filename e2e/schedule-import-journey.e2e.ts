@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startApp, type App } from "./harness.js";
+import { shownPopup, tapPopupButton, waitPath } from "../www/start/testing/start-fixture.js";
+import { openScheduleTab, tap, waitRows, waitTabSettled, waitTitle, waitToast, writePhoneFile } from "../www/schedule/tab/testing/tab-fixture.js";
+import { pagePath } from "../www/template/testing/editor-fixture.js";
+import {
+  displayFiles, displays, LAN, linkTo, phoneBytes, phoneFiles, pictureBytes, sendOutcome, waitPopupClosed, waitPopupOpen,
+} from "../www/schedule/tab/testing/send-fixture.js";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const IMPORTED = "MobileVantor/Schedules";
+
+/** The tab opened with a link to a display: the import side offers the import at once. */
+async function openLinked(a: App, lan: string, name: string): Promise<void> {
+  await a.open("blank.html");
+  await linkTo(a, lan, name);
+  await openScheduleTab(a, { isDisconnected: "false", network_name: lan, device_name: name });
+}
+
+async function importFromOffer(a: App): Promise<void> {
+  expect((await shownPopup(a)).header).toBe("Import");
+  await tapPopupButton(a, "Import");
+  await waitPopupOpen(a, "import-start");
+  await waitToast(a, "Successfully imported.");
+  await waitPopupClosed(a, "import-start");
+}
+
+const NEW_ID = "bbbbbbbb-0000-4000-8000-000000000001";
+
+describe.each(["android", "ipad"] as const)("importing a display's schedule on %s", (platform) => {
+  it("imported, changed (a weekday and a picture) and sent back: the display holds the phone's file and the picture", async () => {
+    app = await startApp({ platform, displays: 2 });
+    const a = app;
+    await openLinked(a, LAN[0], "Lobby");
+    await importFromOffer(a);
+    await waitTitle(a, " Imported Project | Lobby");
+    await waitRows(a, 1);
+    const sch = Object.keys(Object.fromEntries(phoneFiles(a, IMPORTED)))[0];
+    expect(sch).toMatch(/^1001\/localsch\.sch$/);
+
+    // Change it: a weekday off, and on the daily schedule page a picture added.
+    await tap(a, "#sun1");
+    writePhoneFile(a, "DCIM/Gallery/new.png", pictureBytes("new.png"));
+    await tap(a, "#weekRowArrow1");
+    await waitPath(a, "/schedule/EditSchedule.html");
+    await a.page.evaluate(
+      ({ id, path }) => {
+        const obj = JSON.parse(sessionStorage.getItem("schObjKey")!);
+        const playlist = obj.Program[0].Screen[0].Frame[0].Frame_Schedule[0].Playlist[0];
+        playlist.Content.push({ Content_Id: id.replace("bbbb", "cccc"), Duration: "5", File: [{ Id: id, Name: "new.png", Path: path, Size: "", Hash: "", actualPath: "", newFile: true, thumnailPath: path }] });
+        sessionStorage.setItem("schObjKey", JSON.stringify(obj));
+        sessionStorage.setItem("isScheduleEdited", "true");
+        sessionStorage.setItem("prevPath", JSON.stringify("editSchedule"));
+      },
+      { id: NEW_ID, path: pagePath(a, "DCIM/Gallery/new.png") },
+    );
+    await a.open("main/Main.html?prev=editSchedule#home");
+    if (!(await a.page.isVisible("#home_EditScheduletab"))) await a.page.click("#mainTab_1");
+    await waitTabSettled(a);
+    await waitRows(a, 1);
+
+    const sendBack = async () => {
+      await a.page.click("#toggleExportButton");
+      await waitPopupOpen(a, "sending-popup");
+      expect(await a.page.textContent("#sendSignageDeviceNameId")).toBe("Lobby");
+      await a.page.click("#sendSchBtn");
+      await waitPopupOpen(a, "export-popup");
+      return sendOutcome(a);
+    };
+    // A full display first: the added picture stays new and goes with the next send.
+    displays(a)[0].fill();
+    expect(await sendBack()).toBe("notice: There is not enough space in your Dravik. Please make some space and try again.");
+    await waitPopupClosed(a, "export-popup");
+    await tapPopupButton(a, "OK");
+    expect(displayFiles(displays(a)[0]).has(`Contents/${NEW_ID}/new.png`)).toBe(false);
+    displays(a)[0].setCapacity("Internal", 4 * 1024 ** 3);
+    expect(await sendBack()).toBe("sent");
+    await waitPopupClosed(a, "export-popup");
+    expect((await a.page.evaluate(() => sessionStorage.getItem("schObjKey")))).toBe("null");
+
+    const onPhone = phoneBytes(a, `${IMPORTED}/${sch}`);
+    expect(onPhone.toString("utf8")).not.toContain("<weekday>sun,");
+    const got = displayFiles(displays(a)[0]);
+    expect(got.get(`Schedules/${sch}`)?.equals(onPhone)).toBe(true);
+    expect(got.get(`Contents/${NEW_ID}/new.png`)?.equals(phoneBytes(a, "DCIM/Gallery/new.png"))).toBe(true);
+    // The picture's thumbnail copy lies beside the imported media.
+    expect(phoneFiles(a, `MobileVantor/Contents/${NEW_ID}`).has("new.png")).toBe(true);
+  });
+});
+
+describe("an import whose link is lost", () => {
+  it("ends with a notice and the popup closed, keeps the imported schedule on the phone, and a later import completes", async () => {
+    app = await startApp({ platform: "android", displays: 2, host: { answerTimeoutMs: 3000 } });
+    const a = app;
+    await openLinked(a, LAN[0], "Lobby");
+    await importFromOffer(a);
+    await waitRows(a, 1);
+    const before = phoneFiles(a, "MobileVantor");
+
+    await a.page.click("#toggleSchImportButton");
+    expect((await shownPopup(a)).body).toContain("Imported a project from the connected signage.");
+    displays(a)[0].silent = true;
+    await tapPopupButton(a, "Import");
+    await waitPopupOpen(a, "import-start");
+    await new Promise((r) => setTimeout(r, 300));
+    await displays(a)[0].stop();
+    expect(await shownPopup(a)).toMatchObject({ header: "Notification", body: "No project to import." });
+    await waitPopupClosed(a, "import-start");
+    expect(phoneFiles(a, "MobileVantor")).toEqual(before);
+
+    await tapPopupButton(a, "OK");
+    await linkTo(a, LAN[1], "Cafe");
+    if (!(await a.page.isVisible("#home_EditScheduletab"))) await a.page.click("#mainTab_1");
+    await waitTabSettled(a);
+    await a.page.waitForSelector("#toggleSchImportButton:not(.icon-disabled)", { timeout: 15_000 });
+    await a.page.click("#toggleSchImportButton");
+    await importFromOffer(a);
+    await waitTitle(a, " Imported Project | Cafe");
+  });
+});
