@@ -1,0 +1,155 @@
+// Steps of the whole-app journeys, each driven through the pages as a user does.
+import { existsSync } from "node:fs";
+import type { App } from "../harness";
+import type { Maker } from "../../platform/maker/maker-server.js";
+import { startApp } from "../harness.js";
+import { galleryQueue } from "../../platform/host/services/gallery.js";
+import { startTemplateServer } from "./template-seeds.js";
+import { waitFirstTab, waitHeader } from "./main-fixture.js";
+import { connectFromRow, shownPopup, tapPopupButton, waitPath, waitRows as waitNetworkRows, waitToast } from "../../www/start/testing/start-fixture.js";
+import { tapArea, waitDrawn } from "../../www/template/testing/editor-fixture.js";
+
+export interface Journey {
+  app: App;
+  maker: Maker;
+  close(): Promise<void>;
+}
+
+/** A fresh phone folder, the template server and three displays. */
+export async function startJourney(platform: "android" | "ipad", device: { localeName?: string; preferredLanguage?: string } = {}): Promise<Journey> {
+  const maker = await startTemplateServer();
+  const app = await startApp({ platform, displays: 3, host: { templateServer: maker.url, storeLookup: maker.url, ...device } }).catch(async (e) => {
+    await maker.close();
+    throw e;
+  });
+  return {
+    app,
+    maker,
+    async close() {
+      await app.close();
+      await maker.close();
+    },
+  };
+}
+
+/** The first start: the tutorial is shown; Get Started opens the main page. */
+export async function firstRun(a: App, getStarted: string): Promise<void> {
+  await a.open("index.html");
+  await a.page.waitForFunction(() => getComputedStyle(document.getElementById("tutorialPage")!).visibility === "visible", undefined, { timeout: 15_000 });
+  await a.page.waitForFunction((t) => document.getElementById("start-btn")?.textContent === t, getStarted, { timeout: 10_000 });
+  await a.page.click("#start-btn");
+  await waitPath(a, "/main/Main.html#home", 15_000);
+  await waitFirstTab(a);
+}
+
+/** From the main page's status button to the connection page; the display chosen from the discovered list; back to the main page. */
+export async function connectTo(a: App, name: string, connectedToast = "Successfully connected."): Promise<void> {
+  await a.page.click("#connStatusBtnId");
+  await a.page.waitForURL(/\/index\.html#showConnection$/, { timeout: 15_000 });
+  await a.waitReady();
+  await waitNetworkRows(a, 3);
+  await connectFromRow(a, name);
+  await waitToast(a, connectedToast);
+  await a.page.click("#con_BackBtnId");
+  await waitPath(a, "/main/Main.html#home", 15_000);
+  await waitFirstTab(a);
+}
+
+/** Design Templates: a category, then the package downloaded and unpacked. */
+export async function downloadTemplates(a: App, headerBefore: string, headerAfter: string): Promise<void> {
+  await a.page.click("#dtSideMenuItmId_1");
+  await waitHeader(a, headerBefore).catch(async (e) => {
+    throw new Error(`header: ${await a.page.textContent("#dtTopMenuTxtId")}; url ${a.page.url()}`, { cause: e });
+  });
+  await a.page.click("#tmpltItem_Last");
+  await shownPopup(a);
+  await tapPopupButton(a, "OK");
+  await a.page.waitForSelector("#template-download", { state: "visible" });
+  await waitHeader(a, headerAfter).catch(async (e) => {
+    throw new Error(`header: ${await a.page.textContent("#dtTopMenuTxtId")}; alerts ${(await a.alerts()).join()}`, { cause: e });
+  });
+  await a.page.waitForSelector("#dowload-template", { state: "hidden", timeout: 30_000 });
+  await a.page.waitForFunction(() => localStorage.getItem("tamplateDownload") === "true", undefined, { timeout: 30_000 });
+}
+
+/** Opens a tile of the grid in the editor and waits for the template to be drawn. */
+export async function openTile(a: App, tile: string): Promise<void> {
+  await a.page.click(`#${tile}`);
+  await a.page.waitForURL(/EditTemplate\.html/, { timeout: 15_000 });
+  await a.page.waitForFunction(() => document.body.getAttribute("data-ready") === "true", undefined, { timeout: 20_000 });
+  await waitDrawn(a);
+}
+
+/** A picture from the phone's gallery added to an area; the panel then lists `count` entries. */
+export async function addPicture(a: App, childId: string, pick: string, count: number): Promise<void> {
+  await tapArea(a, childId);
+  galleryQueue(a.host).push({ pick: [pick] });
+  await a.page.click("#MM_addText");
+  await a.page.waitForFunction((k) => document.querySelectorAll("#MM_HRList .MM_thumb").length === k, count, { timeout: 10_000 });
+}
+
+export async function closePanel(a: App): Promise<void> {
+  if (!(await a.page.isVisible("#MM_wrapper"))) return;
+  await a.fireBackButton();
+  await a.page.waitForSelector("#MM_wrapper", { state: "hidden" });
+}
+
+interface EditorImage {
+  FilePath?: unknown;
+  ModifiedPath?: unknown;
+  CropCoordinateX2?: unknown;
+}
+
+export function areaImages(a: App): Promise<EditorImage[]> {
+  return a.page.evaluate(() =>
+    JSON.parse(JSON.stringify((window as unknown as { __editor: { ContentObj: { Page: { Image: unknown[] }[] } } }).__editor.ContentObj.Page[1].Image)));
+}
+
+/** In an open panel: the list entry at `position` opened in the carousel, its crop box's corner dragged in, Done, back. */
+export async function cropEntry(a: App, position: number, imageIndex: number): Promise<void> {
+  const before = (await areaImages(a))[imageIndex]?.ModifiedPath;
+  await a.page.locator("#MM_HRList .MM_thumb").nth(position).click();
+  await a.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
+  await a.page.waitForFunction(() => document.querySelector("#carouselContainer canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
+  await a.page.click("#cropbtn");
+  await a.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
+  await a.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+  const handle = (await a.page.locator(".cropper-point.point-se").boundingBox())!;
+  await a.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await a.page.mouse.down();
+  await a.page.mouse.move(handle.x - 60, handle.y - 60, { steps: 6 });
+  await a.page.mouse.up();
+  await a.page.click("#cropdonebtn");
+  await a.page.waitForFunction(([i, b]) => {
+    const e = (window as unknown as { __editor: { ContentObj: { Page: { Image: { ModifiedPath?: unknown }[] }[] } } }).__editor;
+    const m = e.ContentObj.Page[1].Image[i as number]?.ModifiedPath;
+    return !!m && m !== b;
+  }, [imageIndex, before] as const, { timeout: 15_000 });
+  await a.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+  await a.page.click("#backbtnImageCarousel");
+  const asked = await a.page.waitForSelector("#_genericPopUpId", { state: "visible", timeout: 1500 }).then(() => true, () => false);
+  if (asked) await tapPopupButton(a, "OK");
+  await a.page.waitForSelector("#imageCarouselPage", { state: "hidden", timeout: 10_000 });
+}
+
+/** The text of a text area typed in the text panel. */
+export async function editText(a: App, index: number, words: string): Promise<void> {
+  await a.page.click(`#textContainer${index}`);
+  await a.page.waitForSelector("#ET_wrapper", { state: "visible" });
+  await a.page.fill("#varTextBox", words);
+  await a.page.click("#DoneBtn");
+  await a.page.waitForSelector("#ET_wrapper", { state: "hidden" });
+}
+
+/** Whether a phone file exists, below the root. */
+export function onPhone(a: App, rel: string): boolean {
+  return existsSync(a.host.storage.resolve(rel));
+}
+
+/** A full path as the pages name it, on the disk of the phone folder. */
+export function diskOfPagePath(a: App, full: string): string {
+  for (const root of [a.host.storage.rootPath, ...a.host.storage.aliases]) {
+    if (full.startsWith(root + "/")) return a.host.storage.resolve(full.slice(root.length + 1));
+  }
+  throw new Error(`not a phone path: ${full}`);
+}
