@@ -153,3 +153,25 @@ export function diskOfPagePath(a: App, full: string): string {
   }
   throw new Error(`not a phone path: ${full}`);
 }
+
+/** Start and stop of the time popup's pickers, typed, with AM or PM tapped when it differs. */
+export async function setTimes(a: App, start: [string, string, string], stop: [string, string, string]): Promise<void> {
+  for (const [container, [h, m, mark]] of [["TSContainer", start], ["TSContainer1", stop]] as const) {
+    await a.page.fill(`#${container}_TS_Item_Hour_Input`, h);
+    await a.page.fill(`#${container}_TS_Item_Min_Input`, m);
+    if ((await a.page.textContent(`#${container}_TS_Item_AmPm`)) !== mark) await a.page.click(`#${container}_TS_Item_AmPm`);
+  }
+}
+
+/** The phone's media picked in the send tab's gallery sheet, then Done. */
+export async function sendFromPhone(a: App, names: string[]): Promise<void> {
+  await a.page.click("#mainTab_3");
+  const sheet = a.page.locator("dialog.gallery-sheet");
+  await sheet.waitFor({ timeout: 10_000 });
+  for (const n of names) await sheet.locator(".gallery-tile", { hasText: n }).click();
+  await sheet.locator(".gallery-done").click();
+}
+
+export async function waitNowPlaying(a: App): Promise<void> {
+  await a.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
+}
