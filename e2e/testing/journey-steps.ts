@@ -5,8 +5,8 @@ import type { Maker } from "../../platform/maker/maker-server.js";
 import { startApp } from "../harness.js";
 import { galleryQueue } from "../../platform/host/services/gallery.js";
 import { startTemplateServer } from "./template-seeds.js";
-import { waitFirstTab, waitHeader } from "./main-fixture.js";
-import { connectFromRow, shownPopup, tapPopupButton, waitPath, waitRows as waitNetworkRows, waitToast } from "../../www/start/testing/start-fixture.js";
+import { waitFirstTab } from "./main-fixture.js";
+import { connectFromRow, shownPopup, waitPath, waitRows as waitNetworkRows, waitToast } from "../../www/start/testing/start-fixture.js";
 import { tapArea, waitDrawn } from "../../www/template/testing/editor-fixture.js";
 
 export interface Journey {
@@ -32,42 +32,55 @@ export async function startJourney(platform: "android" | "ipad", device: { local
   };
 }
 
-/** The first start: the tutorial is shown; Get Started opens the main page. */
-export async function firstRun(a: App, getStarted: string): Promise<void> {
+/** The first start: the tutorial is shown (and looked at); Get Started opens the main page. */
+export async function firstRun(a: App, getStarted: string, look: () => Promise<void> = async () => undefined): Promise<void> {
   await a.open("index.html");
   await a.page.waitForFunction(() => getComputedStyle(document.getElementById("tutorialPage")!).visibility === "visible", undefined, { timeout: 15_000 });
   await a.page.waitForFunction((t) => document.getElementById("start-btn")?.textContent === t, getStarted, { timeout: 10_000 });
+  await look();
   await a.page.click("#start-btn");
   await waitPath(a, "/main/Main.html#home", 15_000);
   await waitFirstTab(a);
 }
 
 /** From the main page's status button to the connection page; the display chosen from the discovered list; back to the main page. */
-export async function connectTo(a: App, name: string, connectedToast = "Successfully connected."): Promise<void> {
+export async function connectTo(a: App, name: string, connectedToast = "Successfully connected.", look: () => Promise<void> = async () => undefined): Promise<void> {
   await a.page.click("#connStatusBtnId");
   await a.page.waitForURL(/\/index\.html#showConnection$/, { timeout: 15_000 });
   await a.waitReady();
   await waitNetworkRows(a, 3);
   await connectFromRow(a, name);
   await waitToast(a, connectedToast);
+  await look();
   await a.page.click("#con_BackBtnId");
   await waitPath(a, "/main/Main.html#home", 15_000);
   await waitFirstTab(a);
 }
 
-/** Design Templates: a category, then the package downloaded and unpacked. */
-export async function downloadTemplates(a: App, headerBefore: string, headerAfter: string): Promise<void> {
+/** Taps the last button of the shown popup (OK, Import, Save: the one that goes on). */
+export async function tapPopupLast(a: App): Promise<void> {
+  await a.page.locator("#_genericPopUpId .popUpBtnCls").last().click();
+}
+
+async function waitHeaderCount(a: App, count: number): Promise<void> {
+  await a.page.waitForFunction((n) => (document.getElementById("dtTopMenuTxtId")?.textContent ?? "").endsWith(`(${n})`), count, { timeout: 30_000 });
+}
+
+/** Design Templates: the first category, then the package downloaded and unpacked. */
+export async function downloadTemplates(a: App): Promise<void> {
+  // The first listing is drawn before the side menu is tapped; a tap during a listing is not taken.
+  await a.page.waitForFunction(() => /\(\d+\)$/.test(document.getElementById("dtTopMenuTxtId")?.textContent ?? ""), undefined, { timeout: 15_000 });
+  const before = await a.page.textContent("#dtTopMenuTxtId");
   await a.page.click("#dtSideMenuItmId_1");
-  await waitHeader(a, headerBefore).catch(async (e) => {
-    throw new Error(`header: ${await a.page.textContent("#dtTopMenuTxtId")}; url ${a.page.url()}`, { cause: e });
-  });
+  await a.page.waitForFunction((b) => {
+    const h = document.getElementById("dtTopMenuTxtId")?.textContent ?? "";
+    return h !== b && h.endsWith("(0)");
+  }, before, { timeout: 15_000 });
   await a.page.click("#tmpltItem_Last");
   await shownPopup(a);
-  await tapPopupButton(a, "OK");
+  await tapPopupLast(a);
   await a.page.waitForSelector("#template-download", { state: "visible" });
-  await waitHeader(a, headerAfter).catch(async (e) => {
-    throw new Error(`header: ${await a.page.textContent("#dtTopMenuTxtId")}; alerts ${(await a.alerts()).join()}`, { cause: e });
-  });
+  await waitHeaderCount(a, 2);
   await a.page.waitForSelector("#dowload-template", { state: "hidden", timeout: 30_000 });
   await a.page.waitForFunction(() => localStorage.getItem("tamplateDownload") === "true", undefined, { timeout: 30_000 });
 }
@@ -128,7 +141,7 @@ export async function cropEntry(a: App, position: number, imageIndex: number): P
   await a.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
   await a.page.click("#backbtnImageCarousel");
   const asked = await a.page.waitForSelector("#_genericPopUpId", { state: "visible", timeout: 1500 }).then(() => true, () => false);
-  if (asked) await tapPopupButton(a, "OK");
+  if (asked) await tapPopupLast(a);
   await a.page.waitForSelector("#imageCarouselPage", { state: "hidden", timeout: 10_000 });
 }
 
@@ -174,4 +187,50 @@ export async function sendFromPhone(a: App, names: string[]): Promise<void> {
 
 export async function waitNowPlaying(a: App): Promise<void> {
   await a.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
+}
+
+/** Waits for a toast of this text (the send's end). */
+export async function waitToastText(a: App, text: string, timeout = 90_000): Promise<void> {
+  await a.page.waitForFunction((t) => Array.from(document.querySelectorAll(".toast")).some((e) => e.textContent === t), text, { timeout, polling: 100 });
+}
+
+export interface PageLook {
+  /** Keyed elements found on the page. */
+  present: number;
+  /** Shown buttons looked at. */
+  buttons: number;
+  blank: string[];
+  overflowing: string[];
+}
+
+/** Keyed elements of a page left blank, and shown buttons whose text is wider or taller than the button. */
+export function pageLook(a: App, ids: string[]): Promise<PageLook> {
+  return a.page.evaluate((ids) => {
+    const blank = ids.filter((id) => {
+      const el = document.getElementById(id);
+      return el !== null && el.textContent!.trim() === "" && el.querySelector("img,svg,input") === null;
+    });
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    };
+    // Buttons: the platform's, and the pages' own (elements whose class names them a button) that hold a text.
+    const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
+    const buttons = [...document.querySelectorAll<HTMLElement>("button, [role=button], [active-class], [class*=Btn], [class*=btn]")]
+      .filter(shown)
+      .filter((el) => el.matches("button, [role=button], [active-class]") || ownText(el));
+    // Wider than its box, or its text drawn past the box's edges (a line box taller than the button is no overflow).
+    const textOutside = (el: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const t = range.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      return t.width > 0 && (t.left < b.left - 1 || t.right > b.right + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1);
+    };
+    const overflowing = buttons
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || textOutside(el))
+      .map((el) => el.id || el.className);
+    const present = ids.filter((id) => document.getElementById(id) !== null).length;
+    return { present, buttons: buttons.length, blank, overflowing };
+  }, ids);
 }
