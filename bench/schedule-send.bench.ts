@@ -12,6 +12,7 @@ import { PhoneNetwork } from "../platform/host/services/network/phone-network.js
 import { PhoneStorage } from "../platform/host/phone-storage.js";
 import { runMultiSend, type MultiSendPort, type SendNetwork } from "../www/schedule/tab/multi-send.js";
 import { buildUploadList } from "../www/schedule/tab/upload-road.js";
+import { bench, interleaved } from "./kit/report.js";
 
 const ROOT = "/storage/emulated/0";
 const FILES = 4;
@@ -34,11 +35,6 @@ for (let i = 0; i < FILES; i++) {
 mkdirSync(join(storage.rootDir, PROJECT, "temp"), { recursive: true });
 writeFileSync(join(storage.rootDir, PROJECT, "temp/localsch.sch"), '<?xml version="1.0" encoding="utf-8"?><program></program>\r\n');
 const sources = [join(storage.rootDir, PROJECT, "temp/localsch.sch"), ...media.map((m) => join(storage.rootDir, m.rel))];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const receivers: { server: Server; port: number }[] = [];
 async function startReceivers(): Promise<void> {
@@ -137,26 +133,12 @@ async function ourSend(): Promise<number> {
 try {
   await startReceivers();
   await startDisplays();
-  // Warm-up of both sides, then interleaved runs.
-  await rawCopy();
-  await ourSend();
-  const ours: number[] = [];
-  const reference: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    reference.push(await rawCopy());
-    ours.push(await ourSend());
-  }
-  const o = median(ours);
-  const ref = median(reference);
-  console.log(
-    "BENCH " +
-      JSON.stringify({
-        figure: "schedule send of a 200 MB project to three displays, ms (median of 5; the run's fixed waits of 4.5 s per display left out)",
-        ours: Math.round(o),
-        reference: Math.round(ref),
-        ratio: Number((o / ref).toFixed(2)),
-        goal: "ratio at most 2 against a raw loopback copy of the same bytes",
-      }),
+  const { ours, reference } = await interleaved(RUNS, () => ourSend(), () => rawCopy());
+  bench(
+    "schedule send of a 200 MB project to three displays, ms (fixed waits of 4.5 s per display left out)",
+    ours,
+    reference,
+    "ratio at most 2 against a raw loopback copy of the same bytes",
   );
 } finally {
   phone?.shutdown();

@@ -119,7 +119,7 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     await seedMyTemplate(app, "Template_2_Portrait", true);
     await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
     await waitHeader(app, "My Templates (1)");
-    expect((await sources(app))[0]).toMatch(/\/TabletVantor\/MyTemplate\/Template_1\/Template_1\.QDX\.png\.png\?timestamp=\d+$/);
+    expect((await sources(app))[0]).toMatch(/\/TabletVantor\/MyTemplate\/Template_1\/Template_1\.QDX\.png\?timestamp=\d+$/);
     await app.page.click("#tmpltItem_0");
     await app.page.waitForURL(/EditTemplate\.html/);
     const url = new URL(app.page.url());

@@ -184,6 +184,36 @@ describe.each(["android", "ipad"] as const)("a picture added from the gallery on
   });
 });
 
+describe("the picture carousel in a portrait template", () => {
+  it("sized for portrait; a rotation save scales to the square area and names the portrait copy", async () => {
+    app = await startEditorApp("android");
+    await installPackage(app);
+    await app.host.screen.turn!("portrait");
+    await openEditor(app, `${designFolder("Portrait_Menu02")}/Portrait_Menu02.QDX.png`);
+    await waitDrawn(app);
+    await openCarouselAt(app, 0);
+    await previewDrawn(app);
+    const size = await app.page.evaluate(() => {
+      const r = document.getElementById("imageCarouselPage")!.getBoundingClientRect();
+      return { w: r.width / innerWidth, h: r.height / innerHeight };
+    });
+    expect(size.w).toBeCloseTo(0.75, 2);
+    expect(size.h).toBeCloseTo(0.44, 2);
+    await app.page.click("#rotateleftbtn");
+    await app.page.waitForFunction(() => !document.getElementById("saveImageOperation")!.classList.contains("carouselDisabled"));
+    await overlayGone(app);
+    await previewDrawn(app);
+    await app.page.click("#saveImageOperation");
+    await app.page.waitForFunction(() => {
+      const e = (window as unknown as { __editor: { ContentObj: { Page: { Image: { ModifiedImageAngle?: unknown }[] }[] } } }).__editor;
+      return e.ContentObj.Page[1].Image[0].ModifiedImageAngle === 270;
+    }, undefined, { timeout: 15_000 });
+    const rec = await image0(app);
+    expect(rec.PX27_FilePath).toBe(`90_0_${String(rec.FilePath)}`);
+    expect(await sharp(diskOf(app, String(rec.ModifiedPath))).metadata()).toMatchObject({ width: 900, height: 900 });
+  });
+});
+
 describe("the picture carousel's bad input", () => {
   it("an unreadable picture, a failed save and an empty selection end in notices; nothing is written and the carousel stays usable", async () => {
     app = await startEditorApp("android");

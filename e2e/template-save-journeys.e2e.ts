@@ -240,6 +240,48 @@ async function writeImported(a: App, name: string, id: string): Promise<string> 
   return `MobileVantor/Contents/${id}/${t.name}.QDX.png`;
 }
 
+describe("a turned picture", () => {
+  it("saved with the template: copied where the reopened my template finds it, and still turned", async () => {
+    app = await startEditorApp("android");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    await tapArea(app, "imageChildContainer_0");
+    await app.page.locator("#MM_HRList .MM_thumb").nth(0).click();
+    await app.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
+    const drawn = () => app!.page.waitForFunction(() => document.querySelector("#carouselContainer canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
+    const overlayGone = () => app!.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+    await drawn();
+    await app.page.click("#rotaterightbtn");
+    await app.page.waitForFunction(() => !document.getElementById("saveImageOperation")!.classList.contains("carouselDisabled"));
+    await overlayGone();
+    await drawn();
+    await app.page.click("#saveImageOperation");
+    await app.page.waitForFunction(() => {
+      const e = (window as unknown as { __editor: { ContentObj: { Page: { Image: { ModifiedImageAngle?: unknown }[] }[] } } }).__editor;
+      return e.ContentObj.Page[1].Image[0].ModifiedImageAngle === 90;
+    }, undefined, { timeout: 15_000 });
+    await overlayGone();
+    const turned = (await pageRecords(app)).Image[0];
+    await app.page.click("#backbtnImageCarousel");
+    await app.page.waitForSelector("#imageCarouselPage", { state: "hidden", timeout: 10_000 });
+    await closePanel(app);
+
+    await saveAndWaitOffer(app);
+    const F = `${MY}/Template_1`;
+    const name = String(turned.FilePath);
+    expect(exists(app, `${F}/ImageOp/${name}`)).toBe(true);
+    expect(exists(app, `${F}/${name}`)).toBe(true);
+    await tapPopupButton(app, "Cancel");
+    await waitMain(app);
+    await openEditor(app, `${F}/Template_1.QDX.png`);
+    await waitDrawn(app);
+    const reopened = (await pageRecords(app)).Image[0];
+    expect(reopened).toMatchObject({ FilePath: name, ModifiedImageAngle: "90", ModifiedPath: `${app.host.storage.rootPath}/${F}/ImageOp/${name}` });
+    expect(await missingPictures(app)).toBe(0);
+  });
+});
+
 describe("saving in place", () => {
   it("a template taken from a display: written in place, then its upload and delete lists handed over, naming files that exist", async () => {
     app = await startEditorApp("android");

@@ -6,3 +6,9 @@ export const TEMPLATE_THUMBNAIL_SUFFIX = ".png";
 export function templateThumbnailPath(contentFile: string): string {
   return contentFile + TEMPLATE_THUMBNAIL_SUFFIX;
 }
+
+/** The thumbnail a playlist item names, as the editor opens it: a ".png.png" of older saves loses one ".png". */
+export function editorThumbnailPath(playlistThumb: string): string {
+  const twice = TEMPLATE_THUMBNAIL_SUFFIX + TEMPLATE_THUMBNAIL_SUFFIX;
+  return playlistThumb.endsWith(twice) ? playlistThumb.slice(0, -TEMPLATE_THUMBNAIL_SUFFIX.length) : playlistThumb;
+}

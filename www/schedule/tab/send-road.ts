@@ -161,7 +161,7 @@ export function sendSchedule(targets: SendTarget[]): void {
     sendNotice(message);
   };
   void (async () => {
-    if (!(await flows.saveAndSend())) {
+    if (!(await flows.saveAndSend().catch(() => false))) {
       // The save has told the user already.
       failedEarly = true;
       if (popupOpened) closePopup("template-multiprogress-down");
@@ -197,7 +197,10 @@ export function sendSchedule(targets: SendTarget[]): void {
     });
     if (result.sent) settleDeletions(tabState, list.deleteFiles);
     sendState.busy = false;
-  })();
+  })().catch((e) => {
+    tabServices.log("@ send failed: " + (e instanceof Error ? e.message : String(e)));
+    fail(text("lang_unable_to_send"));
+  });
 }
 
 /** `getFirmwareInfo`: the reconnected display's version and model code. */
@@ -240,7 +243,14 @@ export function sendImportedBack(): void {
   sendState.busy = true;
   tabState.isScheduleEdited = false;
   createExportPopup();
-  setTimeout(() => void sendBack(), SEND_BACK_DELAY_MS);
+  setTimeout(() => {
+    sendBack().catch((e) => {
+      tabServices.log("@ send back failed: " + (e instanceof Error ? e.message : String(e)));
+      closePopup("export-popup");
+      sendNotice(text("lang_unable_to_send"));
+      sendState.busy = false;
+    });
+  }, SEND_BACK_DELAY_MS);
 }
 
 async function sendBack(): Promise<void> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { saveTemplate, SAVE_FAILED, ROTATED_FAILED } from "./save-flow";
+import { describe, expect, it, vi } from "vitest";
+import { saveTemplate, SAVE_FAILED, ROTATED_FAILED, STEP_DEADLINE_MS } from "./save-flow";
 import { fakeSave, openTemplate, type FailingCall } from "./testing/fake-save-ports";
 
 const SUCCESS = "toast Successfully saved changes.";
@@ -133,6 +133,21 @@ describe("a failure at any step", () => {
     expect(state.thumbsAddedArray).toEqual(["/sd/thumbs/pick.jpg"]);
     // Once a number has been given it is not given again.
     if (failAt !== "folderExists") expect(fake.keys.get("templateCount")).toBe("1");
+  });
+
+  it("a step that never answers ends the save at its deadline", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = openTemplate("design");
+      const fake = fakeSave();
+      fake.ports.pictures.store = (_png, _path, type) => (type === "TEMPLATE_IMAGE" ? new Promise<void>(() => undefined) : Promise.resolve());
+      const done = saveTemplate({ ...t, deviceType: "Android" }, fake.ports);
+      await vi.advanceTimersByTimeAsync(STEP_DEADLINE_MS);
+      expect(await done).toBe(false);
+      expect(fake.events.slice(-3)).toEqual(["hideOverlay", "restoreIcons", `notice ${SAVE_FAILED}`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<FailingCall>(["writeContent", "copy", "storeThumbnail"])("superseded pictures of a my template stay when %s fails", async (failAt) => {

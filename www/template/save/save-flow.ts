@@ -79,11 +79,20 @@ const fail = (step: string, notice: string) => (e: unknown): never => {
   throw e instanceof SaveStepError ? e : new SaveStepError(step, notice, e instanceof Error ? e.message : String(e));
 };
 
+/** The longest any one step may take before the save gives up on it. */
+export const STEP_DEADLINE_MS = 60_000;
+
 async function step<T>(name: string, run: () => Promise<T>, notice = SAVE_FAILED): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${STEP_DEADLINE_MS} ms`)), STEP_DEADLINE_MS);
+  });
   try {
-    return await run();
+    return await Promise.race([run(), deadline]);
   } catch (e) {
     return fail(name, notice)(e);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -205,6 +214,8 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
       const png = await step("text picture", () => ports.pictures.drawText(t.index, work));
       await step("text picture", () => ports.pictures.store(png, t.path, "TEXT_IMAGE"));
     }
+    // Drawing rebuilds each text's marked-up text in the editor's record: the file takes it from there.
+    page.Text = structuredClone(st.ContentObj.Page[1].Text) as unknown as Rec[];
     // Portrait: the turned copies of the text pictures and, from a display, of the picked pictures,
     // and every PX27 field, before the file is built and the upload list names them.
     if (portrait && mine) {

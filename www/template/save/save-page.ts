@@ -41,14 +41,13 @@ export const textPictureSource = {
 };
 
 async function pngOfPicture(img: HTMLImageElement): Promise<string> {
-  if (!img.complete || img.naturalWidth === 0) {
+  if (!img.complete) {
     await new Promise<void>((resolve, reject) => {
-      if (img.complete && img.naturalWidth > 0) return resolve();
       img.addEventListener("load", () => resolve(), { once: true });
       img.addEventListener("error", () => reject(new Error(`text picture ${img.id} did not load`)), { once: true });
-      if (img.complete && (img.getAttribute("src") ?? "") === "") reject(new Error(`text picture ${img.id} is empty`));
     });
   }
+  if (img.naturalWidth === 0) throw new Error(`text picture ${img.id} has no picture`);
   const src = img.currentSrc || img.src;
   if (src.startsWith("data:image/png;base64,")) return src;
   const canvas = document.createElement("canvas");

@@ -37,7 +37,7 @@ export async function templateWithOriginals(app: App): Promise<string> {
   return qdx;
 }
 
-export interface ItemSpec {
+export interface SentItem {
   id: string;
   name: string;
   /** Below the phone root. */
@@ -47,7 +47,7 @@ export interface ItemSpec {
 const uuid = (n: number) => `aaaaaaaa-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
 /** A new project saved and handed to the daily schedule page, which comes back with the items added. */
-export async function projectWithItems(app: App, session: Record<string, string> = {}): Promise<{ template: ItemSpec; pictures: ItemSpec[] }> {
+export async function projectWithItems(app: App, session: Record<string, string> = {}): Promise<{ template: SentItem; pictures: SentItem[] }> {
   const qdx = await templateWithOriginals(app);
   const pictures = ["one.png", "two.png"].map((name, i) => {
     writePhoneFile(app, `DCIM/Gallery/${name}`, pictureBytes(name));
@@ -59,7 +59,7 @@ export async function projectWithItems(app: App, session: Record<string, string>
   await waitTitle(app, "Project 01");
   await tap(app, "#weekRowArrow1");
   await waitPath(app, "/schedule/EditSchedule.html");
-  const item = (s: ItemSpec, n: number, duration: number | string, thumb: string) => ({
+  const item = (s: SentItem, n: number, duration: number | string, thumb: string) => ({
     Content_Id: uuid(30 + n),
     Duration: duration,
     File: [{ Id: s.id, Name: s.name, Path: pagePath(app, s.path), Size: "", Hash: "", actualPath: "", newFile: true, thumnailPath: pagePath(app, thumb) }],
