@@ -140,8 +140,16 @@ export async function cropEntry(a: App, position: number, imageIndex: number): P
   }, [imageIndex, before] as const, { timeout: 15_000 });
   await a.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
   await a.page.click("#backbtnImageCarousel");
-  const asked = await a.page.waitForSelector("#_genericPopUpId", { state: "visible", timeout: 1500 }).then(() => true, () => false);
-  if (asked) await tapPopupLast(a);
+  // Closed at once, or first asked whether to leave unsaved changes.
+  const asked = await a.page.waitForFunction(() => {
+    const shown = (id: string) => {
+      const el = document.getElementById(id);
+      return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+    };
+    if (shown("_genericPopUpId")) return "asked";
+    return shown("imageCarouselPage") ? false : "closed";
+  }, undefined, { timeout: 10_000 });
+  if ((await asked.jsonValue()) === "asked") await tapPopupLast(a);
   await a.page.waitForSelector("#imageCarouselPage", { state: "hidden", timeout: 10_000 });
 }
 
@@ -157,14 +165,6 @@ export async function editText(a: App, index: number, words: string): Promise<vo
 /** Whether a phone file exists, below the root. */
 export function onPhone(a: App, rel: string): boolean {
   return existsSync(a.host.storage.resolve(rel));
-}
-
-/** A full path as the pages name it, on the disk of the phone folder. */
-export function diskOfPagePath(a: App, full: string): string {
-  for (const root of [a.host.storage.rootPath, ...a.host.storage.aliases]) {
-    if (full.startsWith(root + "/")) return a.host.storage.resolve(full.slice(root.length + 1));
-  }
-  throw new Error(`not a phone path: ${full}`);
 }
 
 /** Start and stop of the time popup's pickers, typed, with AM or PM tapped when it differs. */
