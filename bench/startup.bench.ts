@@ -1,7 +1,8 @@
 // Page start: the start page and the settings page, from navigation to their texts
 // written, against a truly blank page (no script, one static text, served from
 // loopback without the host's bridge script); each sample on a fresh tab,
-// interleaved, at 1x and at 4x CPU slow-down.
+// interleaved, at 1x and at 4x CPU slow-down; and the start page of a phone whose
+// table is not the bundled English one.
 // Run: npx tsx bench/startup.bench.ts
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -9,9 +10,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import type { Browser } from "playwright-core";
-import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
+import { USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
+import { launchBare, type BareBrowser } from "./kit/bare-tabs.js";
 import { bench, interleaved } from "./kit/report.js";
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
@@ -31,22 +32,20 @@ const PAGES: { label: string; path: string; textOf: string }[] = [
   { label: "settings page", path: "settings/Settings.html", textOf: "lang_ver" },
 ];
 
-declare global {
-  interface Window {
-    __textsAt?: number;
-  }
-}
+const TEXTS_LINE = "bench-texts-at ";
 
 /**
- * Notes, in the page's own clock from its navigation, when the element first
- * holds text. A text, not a function: the bench's compiled functions carry helpers
- * the page lacks.
+ * Tells, in the page's own clock from its navigation, when the element first
+ * holds text, as a console line: a test driver waiting in the page would load its
+ * own scripts into the page under test while it starts.
  */
 const watchFor = (id: string) => `(() => {
+  let told = false;
   const observer = new MutationObserver(() => {
     const el = document.getElementById(${JSON.stringify(id)});
-    if (window.__textsAt === undefined && el && el.textContent !== "") {
-      window.__textsAt = performance.now();
+    if (!told && el && el.textContent !== "") {
+      told = true;
+      console.debug(${JSON.stringify(TEXTS_LINE)} + performance.now());
       observer.disconnect();
     }
   });
@@ -54,19 +53,11 @@ const watchFor = (id: string) => `(() => {
 })();`;
 
 /** One sample on a fresh tab of a fresh profile, so that no stored state takes the page elsewhere. */
-async function timeTo(browser: Browser, url: string, id: string, cpu: number): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, userAgent: USER_AGENTS.android, hasTouch: true });
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-    await page.addInitScript(watchFor(id));
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__textsAt !== undefined, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => window.__textsAt!);
-  } finally {
-    await context.close();
-  }
+async function timeTo(browser: BareBrowser, url: string, id: string, cpu: number): Promise<number> {
+  const line = await browser.consoleLineOf({
+    url, cpu, userAgent: USER_AGENTS.android, viewport: VIEWPORT, initScript: watchFor(id), untilConsole: (t) => t.startsWith(TEXTS_LINE),
+  });
+  return Number(line.slice(TEXTS_LINE.length));
 }
 
 async function main(): Promise<void> {
@@ -75,7 +66,10 @@ async function main(): Promise<void> {
   const blank = await serveBlank();
   const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
   const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
-  const browser = await launchBrowser();
+  // A phone in German: the page loads its table after ready, one more file than the English master.
+  const germanDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
+  const german = await startHost({ port: 0, dataDir: germanDir, displays: 0, maker: false, localeName: "de_DE" });
+  const browser = await launchBare();
   try {
     for (const cpu of [1, 4]) {
       for (const p of PAGES) {
@@ -87,12 +81,21 @@ async function main(): Promise<void> {
         bench(`${p.label} to its texts, ${cpu}x CPU, ms`, t.ours, t.reference, "<= 1.5x a truly blank page");
       }
     }
+    const t = await interleaved(
+      SAMPLES,
+      () => timeTo(browser, `${german.url}/${PAGES[0].path}`, PAGES[0].textOf, 1),
+      () => timeTo(browser, blank.url, "text", 1),
+    );
+    bench("start page to its texts, German phone, 1x CPU, ms", t.ours, t.reference, "<= 1.5x a truly blank page");
   } finally {
     await browser.close();
     await host.close();
+    await german.close();
     await new Promise<void>((r) => blank.server.close(() => r()));
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(`${dataDir}.private`, { recursive: true, force: true });
+    for (const dir of [dataDir, germanDir]) {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(`${dir}.private`, { recursive: true, force: true });
+    }
   }
 }
 

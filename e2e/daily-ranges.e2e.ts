@@ -180,7 +180,7 @@ describe("cards that open nothing", () => {
     template.File[0].actualPath = "/storage/emulated/0/TabletVantor/MyTemplate/Gone/Gone.QDX";
     await openDailyWith(a, keysFor([{ start: "08:00", duration: 3600, contents: [template, file("V", "clip.mp4", "false")] }]));
     expect((await dayView(a)).cards.map((c) => [c.type, c.picture])).toEqual([
-      ["QDX", "/storage/emulated/0/TabletVantor/MyTemplate/Gone/Gone.QDX.png.png"],
+      ["QDX", "/storage/emulated/0/TabletVantor/MyTemplate/Gone/Gone.QDX.png"],
       ["VIDEO", "/storage/emulated/0/TabletVantor/MySchedule/Project 01/Contents/f-V/clip.mp4.bmp"],
     ]);
     await a.page.locator(".schCardDurCls").nth(1).tap();

@@ -42,6 +42,9 @@ export interface CallRecord {
 
 const key = (service: string, action: string) => `${service}/${action}`;
 
+/** Recorded calls kept at least. */
+const KEPT_CALLS = 5000;
+
 /**
  * Handlers of the native side, by service and action. `register` replaces an
  * earlier handler of the same pair, so a stub can be filled in later and a test
@@ -104,7 +107,8 @@ export class BridgeRegistry<H = unknown> extends EventEmitter {
     record.call = recorded;
     if (!call.service.startsWith("__")) {
       this.calls.push(record);
-      if (this.calls.length > 5000) this.calls.splice(0, this.calls.length - 5000);
+      // The oldest go in batches, not one shift of the whole list per call.
+      if (this.calls.length > KEPT_CALLS + KEPT_CALLS / 5) this.calls.splice(0, this.calls.length - KEPT_CALLS);
     }
     this.emit("call", record);
     const handler = this.handlers.get(key(call.service, call.action));

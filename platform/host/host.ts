@@ -177,7 +177,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       headers["x-frame-options"] = "DENY";
     }
     if (isPage && extname(disk) === ".html") {
-      const html = injectConfig(await fs.readFile(disk, "utf8"));
+      const html = injectConfig(await fs.readFile(disk, "utf8"), await tableHint());
       const body = Buffer.from(html);
       res.writeHead(200, { ...headers, "content-length": body.length });
       res.end(req.method === "HEAD" ? undefined : body);
@@ -197,7 +197,33 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       .pipe(res);
   }
 
-  function injectConfig(html: string): string {
+  // Built locale tables by name ("de_DE" -> "/assets/de_DE-1a2b3c.js"), read once.
+  let tableFiles: Promise<Map<string, string>> | undefined;
+  function builtTables(): Promise<Map<string, string>> {
+    const tableOf = (file: string): [string, string][] => {
+      const m = /^([a-z]{2}_[A-Z]{2})-[\w-]+\.js$/.exec(file);
+      return m ? [[m[1], `/assets/${file}`]] : [];
+    };
+    tableFiles ??= fs.readdir(join(options.wwwDir, "assets")).then(
+      (files) => new Map(files.flatMap(tableOf)),
+      () => new Map(),
+    );
+    return tableFiles;
+  }
+
+  /**
+   * A hint for the locale table the page will load after ready, so that the browser
+   * fetches it with the page's scripts. Only the exact locale name of the phone
+   * (Spanish of the US reads the Spanish table); other names go without a hint.
+   */
+  async function tableHint(): Promise<string> {
+    if (options.platform === "ipad" || device.localeError !== undefined) return "";
+    const name = device.localeName === "es_US" ? "es_ES" : device.localeName;
+    const file = (await builtTables()).get(name);
+    return file ? `<link rel="modulepreload" href="${file}">` : "";
+  }
+
+  function injectConfig(html: string, hint = ""): string {
     const config = JSON.stringify({
       token,
       platform: options.platform,
@@ -205,7 +231,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
       templateServer: options.templateServer ?? "",
       storeLookup: options.storeLookup ?? "",
     });
-    const tag = `<script>window.__PHONE__=${config.replace(/</g, "\\u003c")};${EARLY_BRIDGE}</script>`;
+    const tag = `<script>window.__PHONE__=${config.replace(/</g, "\\u003c")};${EARLY_BRIDGE}</script>${hint}`;
     return html.includes("<head>") ? html.replace("<head>", `<head>${tag}`) : tag + html;
   }
 
@@ -274,7 +300,7 @@ export async function startHost(overrides: Partial<HostOptions> = {}): Promise<H
         success: (value) => send({ t: "report", id: m.id, ok: true, value: value ?? null }),
         error: (value) => send({ t: "report", id: m.id, ok: false, value: value ?? null }),
       };
-      if (!m.service.startsWith("__")) log(`${page.pageName}: ${m.service}/${m.action} ${JSON.stringify(m.argument)?.slice(0, 200)}`);
+      if (options.verbose && !m.service.startsWith("__")) log(`${page.pageName}: ${m.service}/${m.action} ${JSON.stringify(m.argument)?.slice(0, 200)}`);
       void registry.dispatch(call, host);
     });
     send({ t: "welcome", pageId: page.id, platform: options.platform, rootPath, device: { ...device } });

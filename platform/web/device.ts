@@ -23,12 +23,14 @@ type Err = (e: { code: number; message: string }) => void;
 const answeredFromGreeting = new Set<string>();
 
 function localeQuery(action: "getLocaleName" | "getPreferredLanguage", ok: Ok, err: Err): void {
-  // A starting page's first question is answered by the phone's greeting, saving a round trip.
+  // A starting page's first question is answered by the phone's greeting, at once:
+  // the page's texts are written before the rest of its ready step runs.
   const greeting = greetingDevice();
   if (greeting && !answeredFromGreeting.has(action)) {
     answeredFromGreeting.add(action);
     const value = action === "getLocaleName" ? greeting.localeName : greeting.preferredLanguage;
-    queueMicrotask(() => (greeting.localeError !== undefined ? err({ code: 0, message: greeting.localeError }) : ok({ value })));
+    if (greeting.localeError !== undefined) err({ code: 0, message: greeting.localeError });
+    else ok({ value });
     return;
   }
   execOnce<{ value: string }>("__platform", action).then(

@@ -104,7 +104,8 @@ function apply(action: string, value: unknown): void {
 
 function applyChange(c: ScheduleChange): void {
   const list = target.tempProjectArr;
-  if (c.added !== undefined && !list.includes(c.added)) list.push(c.added);
+  // A page's own save put its name last already; only then is the list not searched.
+  if (c.added !== undefined && list[list.length - 1] !== c.added && !list.includes(c.added)) list.push(c.added);
   if (c.removed !== undefined) {
     const i = list.indexOf(c.removed);
     if (i >= 0) list.splice(i, 1);

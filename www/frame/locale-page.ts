@@ -1,6 +1,6 @@
 // The page side of the locale choice: ask the platform, install and write the table.
 import { globalization, platformAlert } from "../../platform/web/index.js";
-import { applyTable, installLocale } from "../resource/lang/index";
+import { applyTable, installLocale, installTable, MASTER_LOCALE, masterTable } from "../resource/lang/index";
 import { chooseIOSLocale, chooseLocale } from "./locale";
 
 const GETTING_FAILED = "Error getting locale\n";
@@ -13,6 +13,16 @@ function failed(pageName: string): void {
 }
 
 function install(locale: string, pageName: string): void {
+  // The master is in the page's own scripts: written at once, with nothing to wait for.
+  if (locale === MASTER_LOCALE) {
+    try {
+      installTable(masterTable);
+      applyTable(masterTable, pageName, document);
+    } catch (e) {
+      console.error("@[locale] " + (e instanceof Error ? e.message : String(e)));
+    }
+    return;
+  }
   // A table that does not load leaves the master's texts in force.
   installLocale(locale)
     .then((table) => applyTable(table, pageName, document))

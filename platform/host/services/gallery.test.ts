@@ -90,7 +90,7 @@ describe("picked items", () => {
     const qdx = host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX");
     mkdirSync(dirname(qdx), { recursive: true });
     writeFileSync(qdx, "<Content/>");
-    writeFileSync(`${qdx}.png.png`, "");
+    writeFileSync(`${qdx}.png`, "");
     const [list] = await host.run("__gallery", "list", { request: { type: "0" } });
     const entries = (list.value as { entries: { id: string; kind: string }[] }).entries;
     expect(entries.filter((e) => e.kind === "video")).toHaveLength(2);
@@ -99,7 +99,7 @@ describe("picked items", () => {
     expect(picked.value).toEqual([
       {
         actualPath: `${ANDROID_ROOT}/TabletVantor/MyTemplate/Template_1/Template_1.QDX/template`,
-        thumbPath: `${ANDROID_ROOT}/TabletVantor/MyTemplate/Template_1/Template_1.QDX.png.png`,
+        thumbPath: `${ANDROID_ROOT}/TabletVantor/MyTemplate/Template_1/Template_1.QDX.png`,
       },
     ]);
   });
@@ -109,7 +109,7 @@ describe("picked items", () => {
     const qdx = host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX");
     mkdirSync(dirname(qdx), { recursive: true });
     writeFileSync(qdx, "<Content/>");
-    writeFileSync(`${qdx}.png.png`, "");
+    writeFileSync(`${qdx}.png`, "");
     const request = { type: "0", mediaOnly: true };
     const [list] = await host.run("__gallery", "list", { request });
     const kinds = (list.value as { entries: { kind: string }[] }).entries.map((e) => e.kind);

@@ -119,7 +119,8 @@ async function walk(dir: string, out: string[] = []): Promise<string[]> {
 async function templatesOnPhone(host: HostContext): Promise<{ qdx: string; thumb: string }[]> {
   const found: { qdx: string; thumb: string }[] = [];
   for (const p of await walk(host.storage.resolve("TabletVantor/MyTemplate"))) {
-    if (/\.qdx$/i.test(p)) found.push({ qdx: p, thumb: `${p}.png.png` });
+    // A my template's thumbnail is its content file's name with ".png" added, as the editor saves it.
+    if (/\.qdx$/i.test(p)) found.push({ qdx: p, thumb: `${p}.png` });
   }
   for (const p of await walk(host.storage.resolve("TabletVantor/DesignTemplate/.nomedia"))) {
     if (/\.qdx$/i.test(p) && (await exists(`${p}.png`))) found.push({ qdx: p, thumb: `${p}.png` });

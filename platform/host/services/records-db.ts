@@ -65,9 +65,8 @@ export class RecordDatabase {
     this.stmt = {
       names: this.db.prepare<[], { name: string }>("SELECT name FROM schedule_projects ORDER BY id"),
       folderOf: this.db.prepare<[string], { folder: string }>("SELECT folder FROM schedule_projects WHERE name = ?"),
-      upsert: this.db.prepare<[string, string]>(
-        "INSERT INTO schedule_projects (name, folder) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET folder = excluded.folder",
-      ),
+      insert: this.db.prepare<[string, string]>("INSERT OR IGNORE INTO schedule_projects (name, folder) VALUES (?, ?)"),
+      setFolder: this.db.prepare<[string, string]>("UPDATE schedule_projects SET folder = ? WHERE name = ?"),
       remove: this.db.prepare<[string]>("DELETE FROM schedule_projects WHERE name = ?"),
       rename: this.db.prepare<[string, string, string]>("UPDATE schedule_projects SET name = ?, folder = ? WHERE name = ?"),
       template: this.db.prepare<[string, string, string, string]>(
@@ -99,9 +98,11 @@ export class RecordDatabase {
 
   /** Adds a project, or gives a saved one its folder again. */
   saveSchedule(name: string, folder: string): ScheduleChange {
-    const known = this.folderOf(name) !== undefined;
-    this.stmt.upsert.run(name, folder);
-    if (known) return this.changed({});
+    // One statement for a new name; a saved one is left in place and gets the folder.
+    if (this.stmt.insert.run(name, folder).changes === 0) {
+      this.stmt.setFolder.run(folder, name);
+      return this.changed({});
+    }
     this.count++;
     return this.changed({ added: name });
   }

@@ -122,6 +122,7 @@ export function initPages(): void {
   const all = pages();
   if (all.length === 0) return;
   pageState.started = true;
+  doc.documentElement.classList.add("ui-pages-started");
   for (const p of all) {
     p.classList.add("ui-page");
     setActive(p, false);

@@ -32,7 +32,7 @@ describe("thumbnailPath", () => {
     ["a stored video of the own project", own, { Name: "clip 1.mp4" }, `${folder}F/clip%201.mp4.bmp`],
     ["a stored video of the own project on the iPad", { ...own, iPad: true }, { Name: "clip 1.mp4" }, `${folder}F/clip%201.mp4`],
     ["a stored picture", own, { Name: "a.jpg" }, `${folder}F/a.jpg`],
-    ["a stored template of the own project", own, { Name: "T.QDX", actualPath: "/r/TabletVantor/MyTemplate/T/T.QDX" }, "/r/TabletVantor/MyTemplate/T/T.QDX.png.png"],
+    ["a stored template of the own project", own, { Name: "T.QDX", actualPath: "/r/TabletVantor/MyTemplate/T/T.QDX" }, "/r/TabletVantor/MyTemplate/T/T.QDX.png"],
     ["an imported template", imported, { Name: "T.QDX" }, "/storage/emulated/0/MobileVantor/Contents/F/T.QDX.png"],
     ["an imported video", imported, { Name: "v.mp4" }, "/storage/emulated/0/MobileVantor/Contents/F/v.mp4.bmp"],
     ["a file added on this visit", own, { Name: "a b.jpg", Path: "/g/a b.jpg", thumnailPath: "/t/thumbs/a b.jpg" }, "/t/thumbs%2Fa%20b.jpg"],

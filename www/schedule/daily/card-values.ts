@@ -1,5 +1,6 @@
 // What a playlist card shows: its duration text, its picture's path and the
 // pictures of input sources.
+import { templateThumbnailPath } from "../../frame/template-thumbnail";
 import { getFileType, isOwnProject, type Array_File, type Array_Program, type FileType } from "../model/index";
 
 /** "MMm:SSs"; minutes are shown as they are, also above 59. */
@@ -39,7 +40,7 @@ export function thumbnailPath(file: Array_File, place: CardPlace, type: FileType
   const name = encodeURIComponent(file.Name ?? "");
   const id = file.Id ?? "";
   if (type === "VIDEO") return own && place.iPad ? `${folder}${id}/${name}` : `${folder}${id}/${name}.bmp`;
-  if (type === "QDX") return own ? `${file.actualPath ?? ""}.png.png` : `${folder}${id}/${name}.png`;
+  if (type === "QDX") return own ? templateThumbnailPath(file.actualPath ?? "") : `${folder}${id}/${name}.png`;
   return `${folder}${id}/${name}`;
 }
 

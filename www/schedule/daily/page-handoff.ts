@@ -3,24 +3,10 @@
 // writes on leaving for the tab or for the editor.
 import type { response } from "../model/index";
 import { bindStartList, type DayState } from "./day-state";
+import { readStoredJson, type KeyStore } from "../../frame/session-json";
 
-export interface KeyStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-/** A key read as JSON; missing, "null" or unreadable gives undefined. */
-export function readKey<T>(store: KeyStore, key: string): T | undefined {
-  const raw = store.getItem(key);
-  if (raw === null) return undefined;
-  try {
-    const v = JSON.parse(raw);
-    return v === null ? undefined : (v as T);
-  } catch {
-    console.error(`@ the session key ${key} is not readable`);
-    return undefined;
-  }
-}
+export type { KeyStore };
+const readKey = readStoredJson;
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const whole = (v: unknown): number => (Number.isInteger(Number(v)) && Number(v) >= 0 ? Number(v) : 0);

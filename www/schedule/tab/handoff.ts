@@ -1,11 +1,9 @@
 // The session keys between the schedule tab and the daily schedule page.
 import type { response } from "../model/index";
 import type { TemplatePaths } from "./weekly-rules";
+import { readStoredJson, type KeyStore } from "../../frame/session-json";
 
-export interface KeyStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+export type { KeyStore };
 
 /** The keys the tab clears whenever it reads a schedule file or starts sending an imported one. */
 export const CLEARED_KEYS = [
@@ -24,17 +22,7 @@ export function clearHandOffKeys(store: KeyStore): void {
   for (const k of CLEARED_KEYS) store.setItem(k, "null");
 }
 
-/** A key read as JSON; missing, "null" or unreadable gives undefined. */
-export function readJson<T>(store: KeyStore, key: string): T | undefined {
-  const raw = store.getItem(key);
-  if (raw === null) return undefined;
-  try {
-    const v = JSON.parse(raw);
-    return v === null ? undefined : (v as T);
-  } catch {
-    return undefined;
-  }
-}
+const readJson = readStoredJson;
 
 export interface HandOff {
   totalScheduleArray: unknown[];

@@ -110,9 +110,14 @@ export function layOutDocument(doc: XmlDocument): void {
     item.clearAttributes();
     item.setAttribute("type", "File");
   }
+  qualifyEffects(root);
+}
+
+/** Qualifies the effect names of the effect properties below `root`. */
+export function qualifyEffects(root: XmlElement): void {
   for (const el of root.descendants()) {
     if (!EFFECT_PROPERTIES.has(el.name)) continue;
     for (const frame of el.elementChildren("KeyFrame"))
-      for (const value of frame.children) if (value.kind !== "element") value.value = qualifyEffectName(value.value);
+      for (const value of frame.children) if (value.kind === "text" || value.kind === "cdata") value.value = qualifyEffectName(value.value);
   }
 }

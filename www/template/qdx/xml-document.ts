@@ -1,7 +1,7 @@
 // A small XML document model that keeps attribute order and node kinds
 // exactly as they were made, for byte-exact output.
 
-export type XmlNode = XmlElement | XmlText | XmlCData;
+export type XmlNode = XmlElement | XmlText | XmlCData | XmlMarkup;
 
 export interface XmlText {
   readonly kind: "text";
@@ -11,6 +11,30 @@ export interface XmlText {
 export interface XmlCData {
   readonly kind: "cdata";
   value: string;
+}
+
+/** A finished element already written out as text, serialised as it stands. */
+export interface XmlMarkup {
+  readonly kind: "markup";
+  value: string;
+}
+
+/**
+ * While set, an element given to `appendChild` passes through it first; a node it
+ * gives back stands in the element's place. The content-file writer uses it to write
+ * out each finished element at once, so the document never holds them all as nodes.
+ */
+type AppendHook = (parent: XmlElement, child: XmlElement) => XmlNode | undefined;
+let appendHook: AppendHook | undefined;
+
+export function withAppendHook<T>(hook: AppendHook, run: () => T): T {
+  const before = appendHook;
+  appendHook = hook;
+  try {
+    return run();
+  } finally {
+    appendHook = before;
+  }
 }
 
 export class XmlElement {
@@ -44,6 +68,11 @@ export class XmlElement {
   appendChild<T extends XmlNode>(node: T): T {
     if (node.kind === "element") {
       node.parent?.removeChild(node);
+      const standIn = appendHook?.(this, node);
+      if (standIn) {
+        this.children.push(standIn);
+        return node;
+      }
       node.parent = this;
     }
     this.children.push(node);
@@ -98,6 +127,10 @@ export function textNode(value: string): XmlText {
 
 export function cdataNode(value: string): XmlCData {
   return { kind: "cdata", value };
+}
+
+export function markupNode(value: string): XmlMarkup {
+  return { kind: "markup", value };
 }
 
 /** A document: the declaration's values and one root element. */

@@ -1,5 +1,6 @@
 // Serialises an XmlDocument: declaration, then the root at once; no whitespace
-// of our own; never a self-closing tag; "]]>" split across two CDATA sections.
+// of our own; never a self-closing tag; "]]>" split across two CDATA sections;
+// elements already written out as text go as they stand.
 import type { XmlDocument, XmlElement, XmlNode } from "./xml-document";
 
 export interface LineBreaks {
@@ -38,32 +39,36 @@ export function cdataSections(value: string): string {
   return "<![CDATA[" + clean.split("]]>").join("]]]]><![CDATA[>") + "]]>";
 }
 
+// The pieces go into one array and are joined once: no string is made per tag,
+// and no chain of joined strings grows with the document.
+function writeNode(parts: string[], node: XmlNode, breaks: LineBreaks): void {
+  switch (node.kind) {
+    case "text":
+      parts.push(escapeText(node.value));
+      return;
+    case "cdata":
+      parts.push(cdataSections(node.value));
+      return;
+    case "markup":
+      parts.push(node.value);
+      return;
+  }
+  parts.push("<", node.name);
+  for (const [name, value] of node.attributes) parts.push(" ", name, '="', escapeAttribute(value), '"');
+  parts.push(breaks.afterStartTag(node) ? ">\n" : ">");
+  for (const c of node.children) writeNode(parts, c, breaks);
+  parts.push("</", node.name, breaks.afterEndTag(node) ? ">\n" : ">");
+}
+
 export function serialiseDocument(doc: XmlDocument, breaks: LineBreaks = NO_BREAKS): string {
-  // One growing string: the engine joins the pieces without an array of them all.
-  let out = `<?xml version="${doc.version}" encoding="${doc.encoding}"?>`;
-  const write = (node: XmlNode): void => {
-    if (node.kind === "text") {
-      out += escapeText(node.value);
-      return;
-    }
-    if (node.kind === "cdata") {
-      out += cdataSections(node.value);
-      return;
-    }
-    out += "<" + node.name;
-    for (const [name, value] of node.attributes) out += " " + name + '="' + escapeAttribute(value) + '"';
-    out += ">";
-    if (breaks.afterStartTag(node)) out += "\n";
-    for (const c of node.children) write(c);
-    out += "</" + node.name + ">";
-    if (breaks.afterEndTag(node)) out += "\n";
-  };
-  write(doc.documentElement);
-  return out;
+  const parts: string[] = ['<?xml version="', doc.version, '" encoding="', doc.encoding, '"?>'];
+  writeNode(parts, doc.documentElement, breaks);
+  return parts.join("");
 }
 
 /** One element and what it holds, as it stands in the serialised document. */
 export function serialiseElement(el: XmlElement, breaks: LineBreaks = NO_BREAKS): string {
-  const root = { documentElement: el, version: "", encoding: "" } as unknown as XmlDocument;
-  return serialiseDocument(root, breaks).replace(/^<\?xml version="" encoding=""\?>/, "");
+  const parts: string[] = [];
+  writeNode(parts, el, breaks);
+  return parts.join("");
 }

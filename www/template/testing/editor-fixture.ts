@@ -51,7 +51,6 @@ export async function writeMyTemplate(app: App, name: string, n: number): Promis
     const target = rest === `${t.name}.QDX` ? qdxName : rest === `${t.name}.QDX.png` ? `${qdxName}.png` : rest;
     writePhoneFile(app, `${folder}/${target}`, data);
   }
-  writePhoneFile(app, `${folder}/${qdxName}.png.png`, new Uint8Array(0));
   return `${folder}/${qdxName}`;
 }
 

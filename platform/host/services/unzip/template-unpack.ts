@@ -1,5 +1,5 @@
 // Unpacks the template package into its category folders, refusing anything that would land elsewhere.
-import { createWriteStream, promises as fs } from "node:fs";
+import { createWriteStream, promises as fs, writeFileSync } from "node:fs";
 import { pipeline } from "node:stream/promises";
 import type { PhoneStorage } from "../../phone-storage.js";
 import { openZip, SMALL_ENTRY, ZipError, type ZipArchive, type ZipEntry } from "./zip-archive.js";
@@ -112,7 +112,9 @@ async function writeAll(storage: PhoneStorage, zip: ZipArchive, plan: Plan): Pro
     while (next < plan.files.length) {
       const { entry, path } = plan.files[next++];
       const target = storage.resolve(`${UNPACK_WORK}/new/${path}`);
-      if (entry.size <= SMALL_ENTRY && entry.raw.compressedSize <= SMALL_ENTRY) await fs.writeFile(target, await zip.readSmall(entry), { flag: "wx" });
+      // A small entry is written in one call of at most a millisecond or so, not three
+      // trips through the thread pool; large ones stream.
+      if (entry.size <= SMALL_ENTRY && entry.raw.compressedSize <= SMALL_ENTRY) writeFileSync(target, await zip.readSmall(entry), { flag: "wx" });
       else await pipeline(await zip.open(entry), createWriteStream(target, { flags: "wx", highWaterMark: 256 * 1024 }));
     }
   };
