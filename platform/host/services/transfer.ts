@@ -153,6 +153,8 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
         out.on("finish", ok);
         out.on("error", bad);
       });
+      // A stream destroyed after a broken read fails its pending write; that end is reported by the read's failure.
+      written.catch(() => undefined);
       let loaded = 0;
       let lastReport = 0;
       const progress = (force: boolean) => {
