@@ -191,6 +191,8 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     const odd = await seedPackageTemplate(app, "Promotion", "50% off #1 & more=yes");
     await seedPackageTemplate(app, "Promotion", "Lost", false);
     await openMain(app, "main/Main.html#home", { isDisconnected: "true" }, { tamplateDownload: "true" });
+    // Taps on the side menu wait for a running listing: the first one is drawn first.
+    await waitHeader(app, "My Templates (0)");
     await side(app, "2", "Promotion (2)");
     expect(await tiles(app)).toHaveLength(2);
     await app.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>("#dtContentWrapperId img")).every((i) => i.complete && i.naturalWidth > 0));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
+import { holdAnswers } from "./testing/hold-bridge.js";
 import { openScheduleTab, PROJECTS, phoneTree, tabView, waitTitle, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
 
 let app: App | undefined;
@@ -8,38 +9,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Holds the page's file reads while `holding`; `release` hands the held answers over. */
-async function holdFileReads(a: App) {
-  const held: (() => void)[] = [];
-  const state = { holding: false };
-  await a.page.routeWebSocket(/\/bridge/, (ws) => {
-    const server = ws.connectToServer();
-    const mine = new Set<number>();
-    ws.onMessage((m) => {
-      const o = JSON.parse(String(m));
-      if (state.holding && o.t === "call" && o.service === "__fs" && o.action === "read") mine.add(o.id);
-      server.send(m);
-    });
-    server.onMessage((m) => {
-      const o = JSON.parse(String(m));
-      if (o.t === "report" && mine.has(o.id)) held.push(() => ws.send(m));
-      else ws.send(m);
-    });
-  });
-  return {
-    state,
-    held,
-    release() {
-      state.holding = false;
-      for (const send of held.splice(0)) send();
-    },
-  };
-}
-
 describe("a new project made while the open project's file is still being read", () => {
   it("keeps its own schedule when the read ends", async () => {
     app = await startApp({ platform: "android" });
-    const reads = await holdFileReads(app);
+    const reads = await holdAnswers(app, "__fs", "read");
     await openScheduleTab(app);
     await app.page.click("#esAddNwPrjId");
     await waitTitle(app, "Project 01");
@@ -52,10 +25,7 @@ describe("a new project made while the open project's file is still being read",
     reads.state.holding = true;
     await app.page.click("#mainTab_1");
     await waitTitle(app, "Project 01");
-    for (const end = Date.now() + 10_000; reads.held.length === 0; ) {
-      if (Date.now() > end) throw new Error("Project 01's file was not read");
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await reads.waitHeld();
     await app.page.click("#esAddNwPrjId");
     await waitTitle(app, "Project 02");
     expect((await tabView(app)).rows).toHaveLength(1);
