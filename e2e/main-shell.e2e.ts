@@ -11,7 +11,12 @@ async function connected(a: App): Promise<void> {
     window.__phoneTest!.exec((v) => v === "true" && resolve(), reject, "NetworkServiceHandler", "manualConnect", "198.51.100.11")));
 }
 
-const symbol = (a: App) => a.page.evaluate(() => document.querySelector("#connStatusBtnId > div")!.className);
+/** The symbol's class, marked when no picture is drawn for it. */
+const symbol = (a: App) =>
+  a.page.evaluate(() => {
+    const e = document.querySelector<HTMLElement>("#connStatusBtnId > div")!;
+    return getComputedStyle(e).backgroundImage.startsWith("url(") ? e.className : `${e.className} (no picture)`;
+  });
 
 let app: App | undefined;
 afterEach(async () => {
