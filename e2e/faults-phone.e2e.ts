@@ -4,7 +4,7 @@ import { afterEach, describe, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import type { Maker } from "../platform/maker/maker-server.js";
 import { checkFault, phoneSnapshot, watchPage } from "./testing/fault-check.js";
-import { openMain, waitHeader } from "./testing/main-fixture.js";
+import { openMenuBoard } from "./testing/main-fixture.js";
 import { startTemplateServer } from "./testing/template-seeds.js";
 import { shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 import { networkOf } from "../platform/host/services/network.js";
@@ -20,13 +20,6 @@ afterEach(async () => {
   app = undefined;
   maker = undefined;
 });
-
-async function openMenuBoard(a: App): Promise<void> {
-  await openMain(a, "main/Main.html#home", { isDisconnected: "true" });
-  await waitHeader(a, "My Templates (0)");
-  await a.page.click("#dtSideMenuItmId_1");
-  await waitHeader(a, "Menu Board (0)");
-}
 
 /** Taps the package's tile and confirms its download. */
 async function download(a: App): Promise<void> {

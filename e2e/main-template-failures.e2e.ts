@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import type { Maker, MakerFaults } from "../platform/maker/maker-server.js";
-import { openMain, waitHeader } from "./testing/main-fixture.js";
+import { openMain, openMenuBoard, waitHeader } from "./testing/main-fixture.js";
 import { startTemplateServer } from "./testing/template-seeds.js";
 import { local, popupHidden, session, shownPopup, tapPopupButton, waitSession, waitToast } from "../www/start/testing/start-fixture.js";
 
@@ -24,13 +24,6 @@ async function start(platform: "android" | "ipad" = "android", faults: MakerFaul
 const NO_NETWORK = "There is currently no network connection.";
 const SERVER = "The template server could not provide the templates. Please try again later.";
 const UNZIP = "The downloaded templates could not be unpacked. Please try again.";
-
-async function openMenuBoard(a: App): Promise<void> {
-  await openMain(a, "main/Main.html#home", { isDisconnected: "true" });
-  await waitHeader(a, "My Templates (0)");
-  await a.page.click("#dtSideMenuItmId_1");
-  await waitHeader(a, "Menu Board (0)");
-}
 
 async function download(a: App): Promise<void> {
   await a.page.click("#tmpltItem_Last");

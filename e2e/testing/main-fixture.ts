@@ -41,3 +41,11 @@ export async function openMain(app: App, path = "main/Main.html#home", s: Record
 export async function waitHeader(app: App, header: string): Promise<void> {
   await app.page.waitForFunction((h) => document.getElementById("dtTopMenuTxtId")?.textContent === h, header, { timeout: 15_000 });
 }
+
+/** The main page of a phone without a link, on the Menu Board category before the package is there. */
+export async function openMenuBoard(a: App): Promise<void> {
+  await openMain(a, "main/Main.html#home", { isDisconnected: "true" });
+  await waitHeader(a, "My Templates (0)");
+  await a.page.click("#dtSideMenuItmId_1");
+  await waitHeader(a, "Menu Board (0)");
+}
