@@ -91,6 +91,9 @@ describe("text fields from the marked-up text", () => {
     ['<font face="S" color="#aabbcc" size="9"><p align="left"></font>', "", "S", "9", "left", "#aabbcc"],
     ['<font face="S" color="#aabbcc" size="9"><p align="Center">x</font>', "x", "S", "9", "center", "#aabbcc"],
     ['<font face="S" color="#aabbcc" size="9"><p align="justify">x</font>', "x", "S", "9", "", "#aabbcc"],
+    // A value that holds another attribute's name and "=" is still one value.
+    ['<font face="Open size=3 Sans" color="#aabbcc" size="9"><p align="left">x</font>', "x", "Open size=3 Sans", "9", "left", "#aabbcc"],
+    ['<font face="A" color="x align=right size=2" size="9"><p class="align=center" align="left">x</font>', "x", "A", "9", "left", "x align=right size=2"],
   ])("%s", (html, value, face, size, align, color) => {
     const props = `<TextHTML type="MultilineString"><KeyFrame time="0"><![CDATA[${html}]]></KeyFrame></TextHTML>`;
     const t = Content.init(file({ local: element("Text", props) })).Page[1].Text[0];

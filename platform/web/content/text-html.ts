@@ -25,10 +25,12 @@ function decode(s: string): string {
 // split two ways), so a "<" before a long run that never closes costs one pass, not its square.
 const TAG = /<\s*(?:(\/)\s*)?([a-zA-Z]+)((?:[^<>a-zA-Z][^<>]*)?)>/g;
 
+// The attributes one after the other, so that a name inside another one's value is never taken for an attribute.
+const ATTRIBUTE = /([^\s="'/]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))|[^\s=]+|=/g;
+
 function attribute(attrs: string, name: string): string | undefined {
-  const m = new RegExp(`\\b${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, "i").exec(attrs);
-  if (!m) return undefined;
-  return decode(m[1] ?? m[2] ?? m[3] ?? "");
+  for (const m of attrs.matchAll(ATTRIBUTE)) if (m[1] !== undefined && m[1].toLowerCase() === name) return decode(m[2] ?? m[3] ?? m[4] ?? "");
+  return undefined;
 }
 
 /** "left", "center" or "right" in any case; anything else is the empty text, which counts as left. */

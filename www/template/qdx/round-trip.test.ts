@@ -36,6 +36,7 @@ describe("write, then read", () => {
     ["markup-like and closing-sequence text", editorText('x < y & "z" ]]> <br/', "Monospace", 200, "right", "rgb(1, 2, 3)")],
     ["an empty text", editorText("", "Serif", 20, "left", "#000000")],
     ["letters beyond ASCII", editorText("Grüße ✓<br>日本", "Serif", 30, "left", "#00ff00")],
+    ["a face that holds another attribute's name", editorText("x", "Open size=3 Sans", 30, "left", "#00ff00")],
   ])("a text with %s reads back with the values the editor held", (_label, fields) => {
     useFlags("EDIT_EXISTING_TEMPLATE", false);
     const content = wholeTemplate(false);
