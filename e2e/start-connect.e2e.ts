@@ -320,6 +320,23 @@ describe("results that come late or partly", () => {
     await tapPopupButton(app, "OK");
     expect(await shownPopup(app)).toEqual({ header: "Cafe", body: "Model Code\nnull\nSoftware Version\nnull", buttons: ["Close", "Disconnect"] });
   });
+
+  it("firmware information that cannot be read stores nothing, and the list still shows the linked display first", async () => {
+    app = await startWithDisplays("android");
+    app.host.registry.register("NetworkServiceHandler", "updateFirmwareInfo", (call) => call.success("T-1003.9"));
+    // No Wi-Fi notices, whose refresh would list the display by itself.
+    app.host.registry.register("KeepAlivePlugin", "updateConnectionStatus", () => undefined);
+    await openConnectionPage(app, { NetworkState: "true" });
+    await waitRows(app, 2);
+    const runs = app.calls("NetworkServiceHandler", "startAutoDiscSrvc").length;
+    await app.page.locator("#networklist li", { hasText: "Cafe" }).click();
+    await app.nextCall("NetworkServiceHandler", "updateFirmwareInfo");
+    await waitConnectedRow(app);
+    expect(app.calls("NetworkServiceHandler", "startAutoDiscSrvc").length).toBe(runs + 1);
+    expect((await rows(app))[0]).toMatchObject({ name: "Cafe", state: "Connected" });
+    const s = await session(app);
+    expect([s.software_ver, s.model_code]).toEqual([undefined, undefined]);
+  });
 });
 
 describe("texts from the display", () => {

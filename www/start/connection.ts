@@ -89,9 +89,13 @@ export function getFirmwareInfo(): void {
         return;
       }
       const info = parseFirmware(value);
-      if (!info) return logLine("Failed to update firmware info: " + String(value));
-      sessionStorage.setItem("software_ver", info.software);
-      sessionStorage.setItem("model_code", info.model);
+      if (info) {
+        sessionStorage.setItem("software_ver", info.software);
+        sessionStorage.setItem("model_code", info.model);
+      } else {
+        logLine("Failed to update firmware info: " + String(value));
+      }
+      // The link stands either way: the list shows it first.
       initNetworkService();
     }),
     (e) => logLine("Failed to update firmware info: " + String(e)),
