@@ -151,6 +151,13 @@ export function renderDailySchedule(fromEditor: boolean): void {
   } else {
     p.st.frameIndex = 0;
     run(false, "newContent");
+    // A first range the time-line could not draw is not the selected one: the selected one opens.
+    const mrs = p.mrs1;
+    const selected = mrs && mrs.rangesValues.length > 0 ? getIndexFromTimeLine(p.st, mrs.getSelectedRangeValue(mrs.currClicked)) : -1;
+    if (selected > 0) {
+      p.st.frameIndex = selected;
+      run(false, "newContentTimeLine");
+    }
   }
   setAddButton();
 }
