@@ -124,7 +124,7 @@ describe.each(["android", "ipad"] as const)("the daily schedule page on %s", (pl
 });
 
 describe("the daily schedule page's back key", () => {
-  it("before the hand-off has been read hands nothing back", async () => {
+  it("before the hand-off has been read waits for it, then hands it back (the tab's own keys are never left half-done)", async () => {
     app = await startApp();
     const { keys } = handOff();
     await app.open("blank.html");
@@ -140,8 +140,10 @@ describe("the daily schedule page's back key", () => {
     });
     expect(loaded).toBe(false);
     await waitPath(app, "/main/Main.html");
+    expect(app.page.url()).toContain("prev=editSchedule");
     const after = await session(app);
-    expect(after.prevPath).toBeUndefined();
-    expect(after.schObjKey).toBe(keys.schObjKey);
+    // written only by the hand-back: the day was read, sorted, and went back to the tab
+    expect([after.isDeleteDone, after.startTimeArrayofArray]).toEqual(["true", '[["02:00","08:00:00"]]']);
+    expect(JSON.parse(after.schObjKey).Program[0].Screen[0].Frame[0].Frame_Schedule[0].Playlist[0].Content.map((c: Array_Content) => c.Content_Id)).toEqual(["P1", "P2"]);
   });
 });

@@ -172,6 +172,23 @@ describe("deleting in edit mode", () => {
   });
 });
 
+describe("a first range the time-line cannot draw", () => {
+  it("is not the open one: the selected range's cards are shown and Add Content adds to it", async () => {
+    app = await startApp();
+    const a = app;
+    await openDailyWith(a, keysFor([
+      { start: "06:15", duration: 1800, contents: [file("A", "off-grid.jpg", "false")] },
+      { start: "08:00", duration: 3600 },
+    ]));
+    expect(await dayView(a)).toMatchObject({ ranges: ["08:00-9:0:0"], selected: "08:00-9:0:0", cards: [], noContent: true, add: "shown" });
+    galleryQueue(a.host).push({ pick: ["photo-menu.png"] });
+    await a.page.click("#addContent");
+    await waitCards(a, 1);
+    const obj = await pageObject(a);
+    expect([byStart(obj, "06:15")?.Playlist[0].Content.map((c) => c.Content_Id), byStart(obj, "08:00")?.Playlist[0].Content.length]).toEqual([["A"], 1]);
+  });
+});
+
 describe("cards that open nothing", () => {
   it("a template whose content file is missing shows the notice and the page stays; a video's duration opens no popup", async () => {
     app = await startApp();

@@ -45,6 +45,10 @@ export interface DailyPage {
   durationCard: HTMLElement | null;
   /** The picker's text as it was shown when the duration popup opened. */
   durationShown: string;
+  /** The hand-off has been read (or found missing) and the day drawn. */
+  started: boolean;
+  /** The back action came before that: it runs once the day is drawn. */
+  backWaiting: boolean;
   /** Makes the time-line anew; given by the page's entry. */
   makeTimeLine: () => multipleRangeSlider;
   /** Opens another page; replaced in tests. */
@@ -62,6 +66,8 @@ export const dailyPage: DailyPage = {
   ds1: null,
   durationCard: null,
   durationShown: "",
+  started: false,
+  backWaiting: false,
   makeTimeLine: () => {
     throw new Error("no time-line");
   },
@@ -151,6 +157,13 @@ export function renderDailySchedule(fromEditor: boolean): void {
   } else {
     p.st.frameIndex = 0;
     run(false, "newContent");
+    // A first range the time-line could not draw is not the selected one: the selected one opens.
+    const mrs = p.mrs1;
+    const selected = mrs && mrs.rangesValues.length > 0 ? getIndexFromTimeLine(p.st, mrs.getSelectedRangeValue(mrs.currClicked)) : -1;
+    if (selected > 0) {
+      p.st.frameIndex = selected;
+      run(false, "newContentTimeLine");
+    }
   }
   setAddButton();
 }
@@ -160,7 +173,12 @@ export function renderDailySchedule(fromEditor: boolean): void {
 function load(fromEditor: boolean): void {
   readHandOff(sessionStorage, p.st, fromEditor);
   renderDailySchedule(fromEditor);
+  p.started = true;
   document.body.setAttribute("data-ready", "true");
+  if (p.backWaiting) {
+    p.backWaiting = false;
+    onSchBackBtn();
+  }
 }
 
 /** Reads the hand-off and draws the day, 500 ms after the start (after the landscape turn on a return). */
@@ -199,7 +217,12 @@ export function onSchBackBtn(): void {
     popup.hidePopUp();
     return;
   }
-  if (!writeHandBack(sessionStorage, p.st)) console.log("@ the hand-off was not read yet: nothing goes back to the schedule tab");
+  // Leaving before the hand-off is read would send the tab on its plain way and lose its unsaved state.
+  if (!p.started) {
+    p.backWaiting = true;
+    return;
+  }
+  if (!writeHandBack(sessionStorage, p.st)) console.log("@ no schedule was handed over: nothing goes back to the schedule tab");
   setTimeout(() => p.go(MAIN_PAGE), LEAVE_DELAY_MS);
 }
 

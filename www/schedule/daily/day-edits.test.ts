@@ -73,6 +73,23 @@ describe("editTime", () => {
     expect([record.Start_Time, record.Duration, record.Color]).toEqual([start, duration, "#9cc2e8"]);
     expect(s.isScheduleEdited).toBe(true);
   });
+
+  it("an input-source range moved past a playlist range takes its new times (its position's kind was the neighbour's)", () => {
+    const s = dayWith(0, [{ start: "05:00", duration: 3600, input: "AV", colour: "#8be9a5" }, { start: "08:00", duration: 3600 }]);
+    const v = recordingView();
+    createEditSchedule(s, v, false, "newContent");
+    // as the time-change callback leaves it: the old start out, the new one in, the position after sorting
+    s.previousStartTime = "05:00";
+    s.startTimeArray.splice(0, 1, "10:00");
+    s.tmpIndexForTap = 1;
+    s.startTime = "10:00 AM";
+    s.endTimeG = "11:30 AM";
+    createEditSchedule(s, v, true, "editTime");
+    const input = s.SchObj.Program[0].HardwareControl[0];
+    expect([input.Start_Time, input.Duration, input.Color]).toEqual(["10:00", 5400, "#8be9a5"]);
+    expect([framesOf(s)[0].Start_Time, framesOf(s)[0].Duration]).toEqual(["08:00", "3600"]);
+    expect(rangeAt(s, 1)?.kind).toBe("input");
+  });
 });
 
 describe("editDuration", () => {

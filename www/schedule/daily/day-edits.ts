@@ -191,8 +191,11 @@ function editTime(s: DayState, view: DayView): void {
   if (s.startTimeArray[p] === undefined) return;
   const start = Converttimeformat(s.startTime);
   const duration = getDuration(start, ConvertEndtimeformat(s.endTimeG));
+  // The kinds are still those of the positions before the change: a range that
+  // moved past another is an input source when no frame schedule starts where it was.
+  const wasInput = (s.SchObj.Program ?? []).every((program) => framesAt(s, program, s.previousStartTime).length === 0);
   for (const program of s.SchObj.Program ?? []) {
-    if (program.SourceType?.[p]?.sourceName === "input") {
+    if (program.SourceType?.[p]?.sourceName === "input" || wasInput) {
       for (const input of inputsAt(s, program, s.previousStartTime)) {
         input.Start_Time = start;
         input.Duration = duration;
