@@ -171,9 +171,13 @@ export function renderDailySchedule(fromEditor: boolean): void {
 // ---- start ------------------------------------------------------------------
 
 function load(fromEditor: boolean): void {
-  readHandOff(sessionStorage, p.st, fromEditor);
-  renderDailySchedule(fromEditor);
-  p.started = true;
+  try {
+    readHandOff(sessionStorage, p.st, fromEditor);
+    renderDailySchedule(fromEditor);
+  } finally {
+    // A day that failed to draw must not hold a waiting back action for good.
+    p.started = true;
+  }
   document.body.setAttribute("data-ready", "true");
   if (p.backWaiting) {
     p.backWaiting = false;
