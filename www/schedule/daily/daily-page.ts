@@ -174,10 +174,11 @@ function load(fromEditor: boolean): void {
   try {
     readHandOff(sessionStorage, p.st, fromEditor);
     renderDailySchedule(fromEditor);
-  } finally {
+  } catch (e) {
     // A day that failed to draw must not hold a waiting back action for good.
-    p.started = true;
+    console.error("@ the day could not be drawn: " + (e instanceof Error ? e.message : String(e)));
   }
+  p.started = true;
   document.body.setAttribute("data-ready", "true");
   if (p.backWaiting) {
     p.backWaiting = false;
