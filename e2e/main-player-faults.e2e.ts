@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
-import { display, galleryView, importContent, openLinkedMain, tapTile, until } from "./testing/player-fixture.js";
+import { display, galleryView, importContent, nowPlaying, openLinkedMain, tapTile, until } from "./testing/player-fixture.js";
 import { readdirSync } from "node:fs";
 
 let app: App | undefined;
@@ -111,6 +111,31 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
     expect(d.player.mode).toBe("idle");
     await tapTile(app, "Market.png");
     expect(await galleryView(app)).toMatchObject({ ticked: ["Harbour.png"], subheader: "1 Selected" });
+  });
+
+  it("a refused schedule tile, then the ticked tiles played: Now Playing shows the list, not the schedule", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const d = display(app) as unknown as Commands;
+    const original = d.command.bind(d);
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    await app.page.click("#selectchkBox");
+    await tapTile(app, "Harbour.png");
+    await tapTile(app, "Market.png");
+    const sent: string[] = [];
+    answerWith(app, async (packet) => {
+      sent.push(packet);
+      return packet.startsWith("5008>>>>") && !packet.includes("MobilePlay/") ? "false>>>>5008" : original(packet);
+    });
+    await app.page.click("#contentSch");
+    await until("the refused schedule", () => sent.length === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    await app.page.click("#refreshContent");
+    await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).not.toContain("MobilePlay/");
+    expect(sent[1]).toBe("5008>>>>MobilePlay/Harbour.png>>>MobilePlay/Market.png");
+    expect(await nowPlaying(app)).toMatchObject({ ids: ["Harbour.png", "Market.png"], count: "1/2", playPause: "pause" });
   });
 
   it("an answer with an unknown code, and a display that goes silent: a notice each time", async () => {

@@ -4,6 +4,7 @@ import { startApp, type App } from "./harness.js";
 import type { Maker, MakerFaults } from "../platform/maker/maker-server.js";
 import { openMain, openMenuBoard, waitHeader } from "./testing/main-fixture.js";
 import { startTemplateServer } from "./testing/template-seeds.js";
+import { CONNECTED, display, linkDisplay } from "./testing/player-fixture.js";
 import { local, popupHidden, session, shownPopup, tapPopupButton, waitSession, waitToast } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
@@ -177,4 +178,22 @@ describe("a failed version lookup keeps the persistent copy", () => {
     await openMain(app, "main/Main.html#home", { isDisconnected: "true", flagUpdate: "true" });
     await waitSession(app, "appVersion", "null");
   });
+});
+
+it("the display's link lost during a package download closes the progress popup, and the overlay goes", async () => {
+  maker = await startTemplateServer();
+  Object.assign(maker.faults, { package: "slow", slowMs: 15000 });
+  app = await startApp({ platform: "android", displays: 1, host: { templateServer: maker.url, storeLookup: maker.url } });
+  await linkDisplay(app);
+  await openMain(app, "main/Main.html#home", CONNECTED);
+  await waitHeader(app, "My Templates (0)");
+  await app.page.click("#dtSideMenuItmId_1");
+  await waitHeader(app, "Menu Board (0)");
+  await app.nextCall("KeepAlivePlugin", "updateConnectionStatus");
+  await download(app);
+  await app.page.waitForSelector("#template-download", { state: "visible" });
+  await display(app).stop();
+  await app.page.waitForFunction(() => sessionStorage.getItem("isDisconnected") === "true");
+  await app.page.waitForSelector("#template-download", { state: "hidden", timeout: 5000 });
+  await app.page.waitForFunction(() => getComputedStyle(document.querySelector(".popup-overlay")!).display === "none", undefined, { timeout: 5000 });
 });

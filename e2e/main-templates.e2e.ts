@@ -186,6 +186,19 @@ describe.each(["android", "ipad"] as const)("Design Templates on %s", (platform)
     expect(existsSync(app.host.storage.resolve("TabletVantor/MyTemplate/Template_1/Template_1.QDX"))).toBe(true);
   });
 
+  it("a template in a folder whose name holds #, % and ? shows its picture", async () => {
+    app = await start(platform);
+    await seedPackageTemplate(app, "Welcome", "Sale #2 50%25 ?/Sale #2 50%25 ?");
+    await openMain(app, "main/Main.html#home", { isDisconnected: "true" }, { tamplateDownload: "true" });
+    await waitHeader(app, "My Templates (0)");
+    await side(app, "4", "Welcome Screen (1)");
+    await app.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>("#dtContentWrapperId img");
+      return img !== null && img.complete;
+    });
+    expect(await app.page.evaluate(() => document.querySelector<HTMLImageElement>("#dtContentWrapperId img")!.naturalWidth)).toBeGreaterThan(0);
+  });
+
   it("a package name with %, #, & and = shows its picture and opens at its own path; a thumbnail without content says so", async () => {
     app = await start(platform);
     const odd = await seedPackageTemplate(app, "Promotion", "50% off #1 & more=yes");

@@ -74,6 +74,9 @@ describe("paths", () => {
   it("the tile source encodes the file name once and carries a timestamp", () => {
     expect(tileSource("/s/TabletVantor/DesignTemplate/.nomedia/Promotion/50% off #1.QDX.png", 42))
       .toBe("/s/TabletVantor/DesignTemplate/.nomedia/Promotion/50%25%20off%20%231.QDX.png?timestamp=42");
+    // A package folder is part of the address too.
+    expect(tileSource("/s/TabletVantor/DesignTemplate/.nomedia/Welcome/Sale #2 ?/Sale #2 ?.QDX.png", 7))
+      .toBe("/s/TabletVantor/DesignTemplate/.nomedia/Welcome/Sale%20%232%20%3F/Sale%20%232%20%3F.QDX.png?timestamp=7");
   });
 
   it("the editor gets the thumbnail path encoded once, and it decodes back whole", () => {

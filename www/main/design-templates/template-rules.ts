@@ -54,10 +54,9 @@ export function tilePicturePath(entryPath: string, _myTemplates: boolean): strin
   return entryPath;
 }
 
-/** The picture's address: the file name encoded once, and a fresh timestamp so no cache answers. */
+/** The picture's address: each folder and the file name encoded once, and a fresh timestamp so no cache answers. */
 export function tileSource(picturePath: string, now: number): string {
-  const at = picturePath.lastIndexOf("/");
-  return picturePath.substring(0, at + 1) + encodeURIComponent(picturePath.substring(at + 1)) + "?timestamp=" + now;
+  return picturePath.split("/").map(encodeURIComponent).join("/") + "?timestamp=" + now;
 }
 
 export interface TileSizes {

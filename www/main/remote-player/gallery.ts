@@ -147,8 +147,9 @@ function onTileEnd(tile: HTMLElement): void {
   }
   playerState.flagSchedule = false;
   if (tile.id === "contentSch") {
-    playerCommands(schedulePacket(playerState.schFileName));
+    // Set first: a refusal of this packet takes the flag back.
     playerState.flagSchedule = true;
+    playerCommands(schedulePacket(playerState.schFileName));
     return;
   }
   if (tile.classList.contains("marksShownCls")) {
