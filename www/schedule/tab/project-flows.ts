@@ -449,9 +449,9 @@ export function deleteNewSchdule(): void {
     tabState.subFolder = projectFolder(name);
     tabState.isSave = false;
     void deleteScheduleFromDB(name);
-    void removeProjectFolder(tabState.subFolder, tabServices.fs, tabServices.log).then(() =>
-      showToast(text("lang_item_deleted_first") + " 1 " + text("lang_item_deleted_sec")),
-    );
+    void removeProjectFolder(tabState.subFolder, tabServices.fs, tabServices.log).then((removed) => {
+      if (removed) showToast(text("lang_item_deleted_first") + " 1 " + text("lang_item_deleted_sec"));
+    });
   }
   later(deviceType === "iPhone" || deviceType === "iPad" ? 400 : 100, () => afterDelete(remaining, name));
 }
