@@ -553,6 +553,8 @@ export function openConfirmExitPopup(): void {
           notice(text(check === "noSchedule" ? "lang_No_Schedule_Daily_Schedule" : "lang_new_daily_schedule_sessage"));
           return;
         }
+        // Declining the send that follows is the way to leave without sending.
+        tabState.isScheduleEdited = false;
         later(500, () => {
           if (importedOpen()) {
             showAndHideImportButton();
