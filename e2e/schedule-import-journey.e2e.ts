@@ -32,6 +32,27 @@ async function importFromOffer(a: App): Promise<void> {
 
 const NEW_ID = "bbbbbbbb-0000-4000-8000-000000000001";
 
+describe("leaving an edited imported schedule", () => {
+  it("the exit question's OK offers the send back; declining it lets the next tab change through", async () => {
+    app = await startApp({ platform: "android", displays: 1 });
+    const a = app;
+    await openLinked(a, LAN[0], "Lobby");
+    await importFromOffer(a);
+    await waitRows(a, 1);
+    await tap(a, "#sun1");
+    await a.page.click("#mainTab_0");
+    expect(await shownPopup(a)).toMatchObject({ header: "Exit", buttons: ["Cancel", "OK"] });
+    await tapPopupButton(a, "OK");
+    await waitPopupOpen(a, "sending-popup");
+    await a.page.click("#closeSend");
+    await waitPopupClosed(a, "sending-popup");
+    expect(await a.page.isVisible("#home_EditScheduletab")).toBe(true);
+    await a.page.click("#mainTab_0");
+    await a.page.waitForSelector("#home_DsignTempltCntntTab", { state: "visible" });
+    expect(await a.page.isVisible("#_genericPopUpId")).toBe(false);
+  });
+});
+
 describe.each(["android", "ipad"] as const)("importing a display's schedule on %s", (platform) => {
   it("imported, changed (a weekday and a picture) and sent back: the display holds the phone's file and the picture", async () => {
     app = await startApp({ platform, displays: 2 });

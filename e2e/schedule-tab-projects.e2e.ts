@@ -37,6 +37,18 @@ async function save(a: App): Promise<void> {
   await waitNoLoader(a);
 }
 
+/** Records every toast shown from now on (a toast may go before a test looks for it). */
+async function watchToasts(a: App): Promise<void> {
+  await a.page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver(() => {
+      for (const t of Array.from(document.querySelectorAll(".toast"))) if (!seen.includes(t.textContent ?? "")) seen.push(t.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const seenToasts = (a: App) => a.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri"];
 
 describe.each(["android", "ipad"] as const)("schedule tab projects on %s", (platform) => {
@@ -164,13 +176,35 @@ describe.each(["android", "ipad"] as const)("schedule tab projects on %s", (plat
     await tapPopupButton(app, "Cancel");
     await popupHidden(app);
     expect(phoneTree(app, PROJECTS)).toContain("Project 01/");
+    await watchToasts(app);
     await app.page.click("#schDelBtnID");
     await tapPopupButton(app, "Delete");
     await waitTitle(app, " Import");
+    await expect.poll(() => seenToasts(app!)).toContain(" 1 item deleted.");
     await expect.poll(() => phoneTree(app!, PROJECTS)).toEqual([]);
     expect((await tabView(app)).projects).toEqual([]);
     await openScheduleTab(app);
     expect((await tabView(app)).projects).toEqual([]);
+  });
+
+  it("a folder that cannot be removed: the record goes, no deletion toast is shown", async () => {
+    app = await startApp({ platform });
+    await openScheduleTab(app);
+    await makeSavedProject(app);
+    let refused = false;
+    app.host.registry.register("__fs", "removeRecursively", (call) => {
+      refused = true;
+      call.error({ code: 6, message: "refused" });
+    });
+    await watchToasts(app);
+    await longPress(app, "#weekRow2 .weekRowHdrCls");
+    await app.page.click("#schDelBtnID");
+    await tapPopupButton(app, "Delete");
+    await waitTitle(app, " Import");
+    await expect.poll(() => refused).toBe(true);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await seenToasts(app)).not.toContain(" 1 item deleted.");
+    expect(phoneTree(app, PROJECTS)).toContain("Project 01/");
   });
 
   it("exit without saving: Cancel keeps the changes and the tab; OK leaves for the tab asked for, saving nothing", async () => {

@@ -449,9 +449,9 @@ export function deleteNewSchdule(): void {
     tabState.subFolder = projectFolder(name);
     tabState.isSave = false;
     void deleteScheduleFromDB(name);
-    void removeProjectFolder(tabState.subFolder, tabServices.fs, tabServices.log).then(() =>
-      showToast(text("lang_item_deleted_first") + " 1 " + text("lang_item_deleted_sec")),
-    );
+    void removeProjectFolder(tabState.subFolder, tabServices.fs, tabServices.log).then((removed) => {
+      if (removed) showToast(text("lang_item_deleted_first") + " 1 " + text("lang_item_deleted_sec"));
+    });
   }
   later(deviceType === "iPhone" || deviceType === "iPad" ? 400 : 100, () => afterDelete(remaining, name));
 }
@@ -553,6 +553,8 @@ export function openConfirmExitPopup(): void {
           notice(text(check === "noSchedule" ? "lang_No_Schedule_Daily_Schedule" : "lang_new_daily_schedule_sessage"));
           return;
         }
+        // Declining the send that follows is the way to leave without sending.
+        tabState.isScheduleEdited = false;
         later(500, () => {
           if (importedOpen()) {
             showAndHideImportButton();

@@ -39,6 +39,21 @@ describe("reading a schedule into the tab", () => {
     expect(model.WeekdayScheduleArray).toEqual(["sun,mon", "tue"]);
     expect(model.totalScheduleArray.map(Number)).toEqual([0, 1]);
   });
+  it("daily schedules met in the order 1, 0 give rows 0, 1; the index list keeps the reading order", () => {
+    const range = (tab: number, days: string, start: string) =>
+      `<frame_schedule tab="${tab}"><repeat type="day_of_week"><weekday>${days}</weekday></repeat><start_time>${start}</start_time>` +
+      `<duration>3600</duration><playlist id="p${tab}" name=""><shuffle>false</shuffle></playlist></frame_schedule>`;
+    const text =
+      '<?xml version="1.0" encoding="utf-8"?><program><program_id>x</program_id><schedule_type>0</schedule_type>' +
+      '<screen><screen_index>0</screen_index><frame is_main_frame="true">' +
+      range(1, "tue", "09:00") + range(0, "sun,mon", "08:00") + range(1, "tue", "12:00") +
+      "</frame></screen></program>";
+    const model = emptyModel();
+    expect(parseSchedule(text, model)).toBe(true);
+    expect(model.totalScheduleArray).toEqual(["1", "0"]);
+    expect(model.WeekdayScheduleArray).toEqual(["sun,mon", "tue"]);
+    expect(model.startTimeArrayofArray).toEqual([["08:00"], ["09:00", "12:00"]]);
+  });
   it.each([
     ["not a schedule", "<html/>"],
     ["not XML", "garbage <<<"],

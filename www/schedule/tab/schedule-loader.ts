@@ -2,7 +2,7 @@
 // opened (made when missing), and the walk goes down the first entry of each
 // folder to the first file.
 import { response, SchPar, type ScheduleModel } from "../model/index";
-import { indexesAreWhole } from "./weekly-rules";
+import { indexesAreWhole, sortAllArrays } from "./weekly-rules";
 import type { ScheduleFs } from "./schedule-fs";
 
 export type FoundSchedule =
@@ -71,6 +71,10 @@ export function parseSchedule(text: string, model: ScheduleModel): boolean {
     dropSchedule(model);
     return false;
   }
+  // Row r shows daily schedule r - 1: the weekdays and start times go in that order,
+  // while the index list keeps the reading order.
+  probe.WeekdayScheduleArray = sortAllArrays(probe.totalScheduleArray, probe.WeekdayScheduleArray);
+  probe.startTimeArrayofArray = sortAllArrays(probe.totalScheduleArray, probe.startTimeArrayofArray);
   model.SchObj = probe.SchObj;
   model.isOnOff = probe.isOnOff;
   for (const k of ["totalScheduleArray", "WeekdayScheduleArray", "startTimeArrayofArray"] as const) {

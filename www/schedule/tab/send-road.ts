@@ -282,6 +282,7 @@ async function sendBack(): Promise<void> {
   }
   const sent = await performUpload(list.text, {
     net: mNetworkManager,
+    deviceType,
     text,
     log: tabServices.log,
     ui: {

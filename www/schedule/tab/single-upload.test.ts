@@ -6,13 +6,14 @@ import { scriptedNet, type Step } from "./testing/scripted-net";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function run(steps: Step[]) {
+function run(steps: Step[], deviceType = "Android") {
   const net = scriptedNet({ startUploading: () => steps });
   const seen: string[] = [];
   const bar: number[] = [];
   let sent: boolean | undefined;
   void performUpload("LIST", {
     net,
+    deviceType,
     text: (k) => ({ lang_unable_to_send: "Unable to send project.", lang_Schedule_Sent: "Successfully sent.", lang_no_space_error: "No space." })[k] ?? k,
     log: () => undefined,
     ui: {
@@ -29,7 +30,7 @@ function run(steps: Step[]) {
 describe("the send back to the connected display", () => {
   it.each([
     ["done", true, ["toast Successfully sent.", "close"]],
-    ["true", true, ["toast Successfully sent.", "close"]],
+    ["true", true, ["close"]],
     ["false", false, ["close", "notice Unable to send project."]],
     ["0X6001", false, ["close", "notice No space."]],
     ["0X6023", false, ["close", "notice Device storage location has changed.Please download again."]],
@@ -43,6 +44,14 @@ describe("the send back to the connected display", () => {
     expect(r.seen).toEqual(seen);
     expect(r.bar.slice(0, 2)).toEqual([0, 45]);
     if (final === "0X6025") expect(r.net.calls.map((c) => c.op)).toContain("cancelUploadTask");
+  });
+
+  it("a final true on the iPad brings the sent toast and the full bar", async () => {
+    const r = run([{ after: 5, ok: "45" }, { after: 5, ok: "true" }], "iPad");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.result()).toBe(true);
+    expect(r.seen).toEqual(["toast Successfully sent.", "close"]);
+    expect(r.bar).toEqual([0, 45, 100]);
   });
 
   it("an upload that goes quiet ends at its deadline with a notice", async () => {

@@ -17,6 +17,8 @@ export interface SingleUploadPort {
   };
   text(key: string): string;
   log(line: string): void;
+  /** "iPad" reports a good end by "true" with the sent toast; elsewhere "done" does. */
+  deviceType?: string;
   later?: (ms: number, fn: () => void) => unknown;
 }
 
@@ -46,10 +48,12 @@ export function performUpload(list: string, port: SingleUploadPort): Promise<boo
         }
         watch.stop();
         if (r.kind === "done" || r.kind === "true") {
-          // Both finals count as the end of a good upload, with the one sent toast.
+          // Both finals end a good upload; "true" brings the sent toast on the iPad only.
           ended = true;
-          ui.setBar(100);
-          ui.toast(text("lang_Schedule_Sent"));
+          if (r.kind === "done" || port.deviceType === "iPad") {
+            ui.setBar(100);
+            ui.toast(text("lang_Schedule_Sent"));
+          }
           ui.closePopup();
           return resolve(true);
         }
