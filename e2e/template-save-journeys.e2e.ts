@@ -350,3 +350,29 @@ describe("while a save runs", () => {
     expect(await overlayShown(app)).toBe(false);
   });
 });
+
+describe("a template opened from a daily schedule", () => {
+  it("asks in two lines before it is overwritten; Cancel writes nothing, Save writes it and makes no offer", async () => {
+    app = await startEditorApp("android");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`, "2");
+    await waitDrawn(app);
+    await editText(app, 1, "Soup 7.00");
+    const question = { header: "Save Template", body: "Save the edited template?\nThis will overwrite the current template.", buttons: ["Cancel", "Save"] };
+    await save(app);
+    expect(await shownPopup(app)).toEqual(question);
+    await tapPopupButton(app, "Cancel");
+    await popupHidden(app);
+    expect(exists(app, `${MY}/Template_1/Template_1.QDX`)).toBe(false);
+    expect(await editor(app)).toMatchObject({ editFlag: true });
+
+    await save(app);
+    expect(await shownPopup(app)).toEqual(question);
+    await tapPopupButton(app, "Save");
+    await waitToast(app, "Successfully saved changes.");
+    expect(phoneText(app, `${MY}/Template_1/Template_1.QDX`)).toContain("Soup 7.00");
+    expect(await editor(app)).toMatchObject({ editFlag: false, flags: { templateFlag: "EDIT_EXISTING_TEMPLATE" } });
+    expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    expect(new URL(app.page.url()).pathname).toMatch(/\/template\/EditTemplate\.html$/);
+  });
+});
