@@ -265,3 +265,25 @@ describe("the picture carousel's bad input", () => {
     await app.page.waitForSelector("#imageCarouselPage", { state: "hidden" });
   });
 });
+
+describe("a turn that brings no picture", () => {
+  it("on the iPad: the loading shade goes, the user is told, and the next turn works", async () => {
+    app = await startEditorApp("ipad");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    await openCarouselAt(app, 0);
+    await previewDrawn(app);
+    const noPath = app.host.registry.register("ImageManipulationPlugin", "rotateAndSaveImage", (call) => call.success({}));
+    await app.page.click("#rotateleftbtn");
+    await overlayGone(app);
+    expect(await shownPopup(app)).toMatchObject({ body: expect.stringContaining("could not be turned") });
+    await tapPopupButton(app, "OK");
+    await popupHidden(app);
+    noPath();
+    await app.page.click("#rotaterightbtn");
+    await overlayGone(app);
+    await previewDrawn(app);
+    expect(app.calls("ImageManipulationPlugin", "rotateAndSaveImage").length).toBeGreaterThanOrEqual(1);
+  });
+});

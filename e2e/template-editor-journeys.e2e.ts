@@ -201,3 +201,19 @@ describe.each(["android", "ipad"] as const)("the template editor on %s", (platfo
     expect((await session(app)).flagFromTemplate).toBeUndefined();
   });
 });
+
+describe("the type drop-down", () => {
+  it("closes when another area of the template is tapped while it is open", async () => {
+    app = await startEditorApp("android");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    await tapArea(app, "imageChildContainer_0");
+    await app.page.click("#MM_dropDownText");
+    await app.page.waitForSelector("#MM_dropDownEntries", { state: "visible" });
+    await tapArea(app, "imageChildContainer_1");
+    await app.page.waitForSelector("#MM_dropDownEntries", { state: "hidden", timeout: 2_000 });
+    expect(await app.page.isVisible("#MM_innerOverlayDiv")).toBe(false);
+    expect(await app.page.evaluate(() => document.getElementById("MM_scroller")!.style.zIndex)).toBe("");
+  });
+});

@@ -3,7 +3,6 @@ import { PNG } from "pngjs";
 import type { App } from "./harness.js";
 import { textFieldsFromHtml } from "../platform/web/content/text-html.js";
 import { designFolder, installPackage, openEditor, startEditorApp, waitDrawn } from "../www/template/testing/editor-fixture.js";
-import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -43,14 +42,16 @@ describe.each(["android", "ipad"] as const)("the text panel on %s", (platform) =
     await app.page.waitForSelector("#ET_wrapper", { state: "visible" });
     expect(await app.page.inputValue("#varTextBox")).toBe("Soup 4.50\nSalad 6.00");
 
-    // An empty text is refused: a notice, the record kept, the panel open.
+    // An empty text is taken as it is: the picture keeps the text's size and shows no ink.
     await app.page.fill("#varTextBox", "");
     await app.page.click("#DoneBtn");
-    expect(await shownPopup(app)).toMatchObject({ body: expect.stringContaining("empty text") });
-    await tapPopupButton(app, "OK");
-    await popupHidden(app);
-    expect((await textRecord(app, 1)).TextValue).toBe("Soup 4.50<br>Salad 6.00");
-    expect(await app.page.isVisible("#ET_wrapper")).toBe(true);
+    await app.page.waitForSelector("#ET_wrapper", { state: "hidden" });
+    expect((await textRecord(app, 1)).TextValue).toBe("");
+    const blank = decodePng(await pictureOf(app, 1));
+    expect([blank.width, blank.height]).toEqual([800, 240]);
+    await app.page.click("#textContainer1");
+    await app.page.waitForSelector("#ET_wrapper", { state: "visible" });
+    expect(await app.page.inputValue("#varTextBox")).toBe("");
 
     const typed = 'Fish & <chips>\n"Tea" ]]> too\n';
     await app.page.fill("#varTextBox", typed);

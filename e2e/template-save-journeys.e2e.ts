@@ -319,3 +319,60 @@ describe("saving in place", () => {
     expect(await editor(app)).toMatchObject({ editFlag: false });
   });
 });
+
+describe("while a save runs", () => {
+  it("the saving overlay covers the whole page, so the header and the template take no taps", async () => {
+    app = await startEditorApp("android");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    let held: { error(v?: unknown): void } | undefined;
+    const hold = app.host.registry.register("Canvas2ImagePlugin", "saveImageDataToLibrary", (call) => {
+      held = call;
+    });
+    await save(app);
+    await app.page.waitForFunction(() => getComputedStyle(document.getElementById("savingOverlay")!).display !== "none");
+    await expect.poll(() => held !== undefined).toBe(true);
+    const covered = await app.page.evaluate(() => {
+      const overlay = document.getElementById("savingOverlay")!;
+      const r = overlay.getBoundingClientRect();
+      const points = [[5, 5], [innerWidth / 2, innerHeight / 2], [innerWidth - 5, innerHeight - 5]];
+      return {
+        whole: r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight,
+        onTop: points.every(([x, y]) => overlay.contains(document.elementFromPoint(x, y))),
+        text: document.getElementById("loaderText")!.textContent,
+      };
+    });
+    expect(covered).toEqual({ whole: true, onTop: true, text: "Saving..." });
+    hold();
+    held!.error("held");
+    expect(await shownPopup(app)).toMatchObject({ body: "The template could not be saved." });
+    expect(await overlayShown(app)).toBe(false);
+  });
+});
+
+describe("a template opened from a daily schedule", () => {
+  it("asks in two lines before it is overwritten; Cancel writes nothing, Save writes it and makes no offer", async () => {
+    app = await startEditorApp("android");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`, "2");
+    await waitDrawn(app);
+    await editText(app, 1, "Soup 7.00");
+    const question = { header: "Save Template", body: "Save the edited template?\nThis will overwrite the current template.", buttons: ["Cancel", "Save"] };
+    await save(app);
+    expect(await shownPopup(app)).toEqual(question);
+    await tapPopupButton(app, "Cancel");
+    await popupHidden(app);
+    expect(exists(app, `${MY}/Template_1/Template_1.QDX`)).toBe(false);
+    expect(await editor(app)).toMatchObject({ editFlag: true });
+
+    await save(app);
+    expect(await shownPopup(app)).toEqual(question);
+    await tapPopupButton(app, "Save");
+    await waitToast(app, "Successfully saved changes.");
+    expect(phoneText(app, `${MY}/Template_1/Template_1.QDX`)).toContain("Soup 7.00");
+    expect(await editor(app)).toMatchObject({ editFlag: false, flags: { templateFlag: "EDIT_EXISTING_TEMPLATE" } });
+    expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    expect(new URL(app.page.url()).pathname).toMatch(/\/template\/EditTemplate\.html$/);
+  });
+});

@@ -59,17 +59,17 @@ describe("adding picks", () => {
     expect(ctx.filesAddedArray).toEqual(["/root/MobileVantor/temp/p1.jpg", "/root/MobileVantor/temp/p2.jpg"]);
   });
 
-  it("fills an empty area in place of its empty record, with 10 s", () => {
+  it("fills an empty area in place of its empty record, with the empty record's duration", () => {
     const { page, ctx, redraw } = setup([rec(0, "", { Duration: "00:00:30" }), rec(2000, "b.jpg")]);
     const [area] = redraw();
     removeEmptyRecord(ctx, area);
-    addItem(ctx, area, TAB_IMAGE, [photo("p1.jpg")], true);
-    expect(files(page.Image)).toEqual(["b.jpg", "p1.jpg"]);
-    expect(page.Image[1]).toMatchObject({ Duration: "00:00:10", PlaceHolder: 0 });
+    addItem(ctx, area, TAB_IMAGE, [photo("p1.jpg"), photo("p2.jpg")], true);
+    expect(files(page.Image)).toEqual(["b.jpg", "p1.jpg", "p2.jpg"]);
+    expect(page.Image.slice(1).map((r) => [r.Duration, r.PlaceHolder])).toEqual([["00:00:30", 0], ["00:00:30", 0]]);
     expect(page.Image[1].isLastItem).toBeUndefined();
     // Drawn again, the area keeps its place holder and finds its new picture.
     const again = redraw();
-    expect(again.find((a) => a.PlaceHolder === 0)?.Items.map((i) => i.itemPath)).toEqual(["/root/thumbs/p1.jpg"]);
+    expect(again.find((a) => a.PlaceHolder === 0)?.Items.map((i) => i.itemPath)).toEqual(["/root/thumbs/p1.jpg", "/root/thumbs/p2.jpg"]);
   });
 
   it("switches a picture area to videos on iOS: pictures recorded for deletion, videos by their reference", () => {

@@ -110,11 +110,10 @@ function removeAreaRecords(ctx: ItemContext, area: AreaRecord): void {
   area.Items = [];
 }
 
-/** Removes an empty area's one record when picks of its own kind replace it. */
+/** Removes an empty area's one record when picks of its own kind replace it; the picks take its duration. */
 export function removeEmptyRecord(ctx: ItemContext, area: AreaRecord): void {
   const index = area.Items[0]?.globalItemindex;
   if (index !== undefined) listOf(ctx.page, area.elementType).splice(index, 1);
-  area.Items = [];
 }
 
 /** Turns picks into records of the area, switching its kind first when the drop-down asks for another. */

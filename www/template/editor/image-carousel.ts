@@ -239,6 +239,11 @@ function loadCarouselImage(slide: number, mode: Mode): void {
   if (angle === 0) show(String(rec.copyImagePath));
   else if (rec[key]) show(String(rec[key]));
   else {
+    const failed = () => {
+      console.log("Error while saving mUtilityManager.imageRotate");
+      overlay(false);
+      if (ticket === loadTicket) notify(ROTATION_FAILED);
+    };
     mUtilityManager.imageRotate(
       angle,
       String(rec.copyImagePath),
@@ -248,15 +253,12 @@ function loadCarouselImage(slide: number, mode: Mode): void {
       0,
       (r: unknown) => {
         const path = String((r as { imagepath?: unknown })?.imagepath ?? "");
-        if (path === "") return;
+        // An answer without a picture is a failed turn.
+        if (path === "") return failed();
         rec[key] = path;
         show(path);
       },
-      () => {
-        console.log("Error while saving mUtilityManager.imageRotate");
-        overlay(false);
-        if (ticket === loadTicket) notify(ROTATION_FAILED);
-      },
+      failed,
     );
   }
 }

@@ -60,6 +60,8 @@ function selectTab(tab: TabName): void {
 export function createHorizontalList(area: AreaRecord): void {
   // Another area's list ends reorder mode as the close button does.
   if (st.sortingFlag) endReorderDiscarding();
+  // A drop-down left open over the previous area's list closes.
+  closeMMDrpDwnOvrlay();
   resetMM_HRList();
   showPanel();
   dropDownLook(area);

@@ -16,7 +16,6 @@ export const colorPalletArray = [
   "#f2f2f2", "#d9d9d9", "#bfbfbf", "#a6a6a6", "#7f7f7f", "#e93333", "#ea8a36", "#e9ea34", "#8aba47", "#298b50",
   "#7f7f7f", "#595959", "#404040", "#262626", "#000000", "#dd328b", "#752e85", "#403590", "#3264a2", "#2b957a",
 ];
-export const EMPTY_TEXT = "Type a text first: an empty text cannot be shown.";
 
 const byId = (id: string) => document.getElementById(id);
 const px = (n: number) => `${n}px`;
@@ -26,7 +25,6 @@ const ALIGNS = ["left", "center", "right"] as const;
 
 export const textPanelState = { isETOpen: false, isAlreadyInit: false, sliderRangeTimeOut: undefined as ReturnType<typeof setTimeout> | undefined };
 let slider: Slider | undefined;
-let notify: (line: string) => void = (l) => console.log(l);
 
 function record() {
   return st.ContentObj?.Page[1].Text[st.currTxtIndex];
@@ -79,17 +77,12 @@ export function hideTextPanel(): void {
   hide(byId("ET_wrapper"));
 }
 
-/** Done: the typed text into the record, its picture drawn again. An empty text is refused with a notice. */
+/** Done: the typed text, empty or not, into the record, its picture drawn again. */
 export function onDone(): void {
   const rec = record();
   const box = byId("varTextBox") as HTMLTextAreaElement | null;
   if (!rec || !box) return;
-  const value = normaliseDoneText(box.value);
-  if (value === "") {
-    notify(EMPTY_TEXT);
-    return;
-  }
-  rec.TextValue = value;
+  rec.TextValue = normaliseDoneText(box.value);
   createUpdatedImage(st.currTxtIndex);
   hideTextPanel();
   st.editFlag = true;
@@ -280,8 +273,7 @@ function moveDown(): void {
   if (panel) Object.assign(panel.style, { top: "", bottom: "0px" });
 }
 
-export function wireTextPanel(notice: (line: string) => void): void {
-  notify = notice;
+export function wireTextPanel(_notice: (line: string) => void): void {
   byId("ET_closeButton")?.addEventListener("click", hideTextPanel);
   byId("cleartext")?.addEventListener(st.tapOrClick, () => {
     const box = byId("varTextBox") as HTMLTextAreaElement | null;

@@ -214,7 +214,7 @@ export function onSaveTapped(links: SavePageLinks): void {
   }
   const popup = genericPopUp();
   popup.createPopUp(text("lang_TempSaveheader"), "Type1");
-  popup.appendHTMLData([document.createTextNode(text("lang_TempSave")), document.createElement("br"), document.createTextNode(text("lang_TempSaveNext"))]);
+  popup.appendHTMLData([document.createTextNode(text("lang_TempSave")), document.createTextNode(text("lang_TempSaveNext"))]);
   popup.addFooterBtns([
     { btntxt: text("lang_popup_btnCancel"), callback: "closeGenericPopUp" },
     { btntxt: text("lang_popup_btnSave"), callback: () => void editTemplatSaveBtnClick(links) },
