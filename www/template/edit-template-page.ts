@@ -149,7 +149,7 @@ function onReady(): void {
   byId("back")?.addEventListener("click", onTemplateBackKeyDown);
   byId("save-tpl")?.addEventListener("tap", () => editorHooks.save());
   wirePanel();
-  wireTextPanel(notice);
+  wireTextPanel();
   wireCarousel(notice);
   templateback.initialize();
   changePage("editTemplate", { changeHash: false });

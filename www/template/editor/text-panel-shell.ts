@@ -273,7 +273,7 @@ function moveDown(): void {
   if (panel) Object.assign(panel.style, { top: "", bottom: "0px" });
 }
 
-export function wireTextPanel(_notice: (line: string) => void): void {
+export function wireTextPanel(): void {
   byId("ET_closeButton")?.addEventListener("click", hideTextPanel);
   byId("cleartext")?.addEventListener(st.tapOrClick, () => {
     const box = byId("varTextBox") as HTMLTextAreaElement | null;
