@@ -54,6 +54,22 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
     expect(thumbsOnPhone(app)).toEqual([]);
   });
 
+  it("a Cancel whose native cancel never answers still ends: the Canceling... layer goes after its deadline", async () => {
+    app = await startApp({ platform, displays: 1 });
+    for (const service of ["NetworkServiceHandler", "SocketConnectionPlugin"]) app.host.registry.register(service, "cancelDownloadTask", () => undefined);
+    slowFiles(app, 400);
+    await openLinkedMain(app);
+    await app.page.click("#mainTab_2");
+    await app.page.waitForSelector("#play-content-import", { state: "visible", timeout: 10_000 });
+    await app.page.clock.install();
+    await app.page.click("#closeImport");
+    await app.page.waitForSelector("#canceling", { state: "visible" });
+    await app.page.clock.runFor(14_000);
+    expect(await app.page.isVisible("#canceling")).toBe(true);
+    await app.page.clock.runFor(1_500);
+    await app.page.waitForSelector("#canceling", { state: "hidden" });
+  });
+
   it("USB removed: the import is cancelled and the notice follows", async () => {
     app = await startApp({ platform, displays: 1 });
     const d = display(app);

@@ -114,6 +114,33 @@ describe.each(["android", "ipad"] as const)("importing a display's schedule on %
   });
 });
 
+describe("a Cancel of an import", () => {
+  it("whose native cancel never answers still ends: the Canceling... layer and the popup go after its deadline", async () => {
+    app = await startApp({ platform: "android", displays: 1 });
+    const a = app;
+    a.host.registry.register("NetworkServiceHandler", "cancelDownloadTask", () => undefined);
+    await openLinked(a, LAN[0], "Lobby");
+    const d = displays(a)[0] as unknown as { send(...args: unknown[]): Promise<unknown> };
+    const send = d.send.bind(d);
+    d.send = async (...args) => {
+      await new Promise((r) => setTimeout(r, 400));
+      return send(...args);
+    };
+    await tapPopupButton(a, "Import");
+    await waitPopupOpen(a, "import-start");
+    await a.page.waitForSelector("#closeSchImport:not(.icon-disabled)", { timeout: 15_000 });
+    await a.page.clock.install();
+    await a.page.click("#closeSchImport");
+    await a.page.clock.runFor(600);
+    expect(await a.page.isVisible("#canceling")).toBe(true);
+    await a.page.clock.runFor(14_000);
+    expect(await a.page.isVisible("#canceling")).toBe(true);
+    await a.page.clock.runFor(1_000);
+    await a.page.waitForSelector("#canceling", { state: "hidden" });
+    await waitPopupClosed(a, "import-start");
+  });
+});
+
 describe("an import whose link is lost", () => {
   it("ends with a notice and the popup closed, keeps the imported schedule on the phone, and a later import completes", async () => {
     app = await startApp({ platform: "android", displays: 2, host: { answerTimeoutMs: 3000 } });

@@ -17,6 +17,8 @@ export const RESTART_GUARD_MS = 3000;
 export const IMPORT_IDLE_MS = 30_000;
 /** The schedule name that has not come by then will not come. */
 export const SCHEDULE_NAME_DEADLINE_MS = 15_000;
+/** How long a Cancel waits for the native cancel's answer. */
+export const CANCEL_DEADLINE_MS = 15_000;
 export const USB_REMOVED_TEXT = "USB removed from device.";
 export const IMPORT_FAILED_TEXT = "The content of the display could not be imported. Please try again.";
 
@@ -164,7 +166,11 @@ export const playContent = {
     mainState.isCancelClick = true;
     showLoader("cancelLoaderImg", "../");
     show(byId("canceling"));
+    let answered = false;
     const finish = (ok: boolean) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(unanswered);
       hideLoader("cancelLoaderImg");
       hide(byId("canceling"));
       playerState.myArray = [];
@@ -173,6 +179,11 @@ export const playContent = {
       if (ok) setSelectEnabled(false);
       mainState.isCancelClick = false;
     };
+    // A native cancel that never answers must not leave the overlay up for good.
+    const unanswered = setTimeout(() => {
+      console.log("@ the cancel of the import got no answer");
+      finish(false);
+    }, CANCEL_DEADLINE_MS);
     mNetworkManager.cancelDownloadTask(() => finish(true), () => finish(false));
   },
 };

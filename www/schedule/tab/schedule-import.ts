@@ -182,7 +182,17 @@ export function performCancelDownload(force = false): void {
   };
   // Whatever the native cancel answers, the wait ends: the import's own replies are then ignored.
   importState.watch?.stop();
-  mNetworkManager.cancelDownloadTask(() => done(), () => done());
+  // A native cancel that never answers must not leave the overlay up for good.
+  const unanswered = setTimeout(() => {
+    if (answered) return;
+    tabServices.log("@ the cancel of the import got no answer");
+    done();
+  }, STEP_DEADLINES.cancel);
+  const answer = () => {
+    clearTimeout(unanswered);
+    done();
+  };
+  mNetworkManager.cancelDownloadTask(answer, answer);
 }
 
 /** `isScheduleImported`: whether an imported schedule is on the phone; "1" shows it. */

@@ -57,6 +57,8 @@ export const STEP_DEADLINES = {
   connect: 30_000,
   /** An upload or import: the time since the last reply. */
   transferIdle: 60_000,
+  /** The native cancel of an import. */
+  cancel: 15_000,
 };
 
 /** A deadline that runs again on every `reset` and ends once: by `stop` or by running out. */
