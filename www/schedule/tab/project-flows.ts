@@ -298,12 +298,9 @@ export function showDisconnectedImport(): void {
   hideIds("noSchedule", "doneBtn", "schDelBtnParentId", "schRenameBtnParentID");
 }
 
+/** Only "false" means a display is connected; missing or "null" (a link being restored) does not. */
 export function isDisconnected(): boolean {
-  try {
-    return JSON.parse(sessionStorage.getItem("isDisconnected") ?? "null") === true;
-  } catch {
-    return false;
-  }
+  return sessionStorage.getItem("isDisconnected") !== "false";
 }
 
 function openImportItem(): void {
