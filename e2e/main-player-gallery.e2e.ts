@@ -95,3 +95,19 @@ describe.each(["android", "ipad"] as const)("the Play tab on %s", (platform) => 
     expect(await app.page.isVisible("#main_SelectExitModeId")).toBe(false);
   });
 });
+
+describe("the selection label", () => {
+  it("shows every space of its texts (Thai: two spaces before the count)", async () => {
+    app = await startApp({ platform: "android", displays: 1, host: { localeName: "th_TH" } });
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    await app.page.click("#selectchkBox");
+    await tapTile(app, "Harbour.png");
+    const label = () => app!.page.evaluate(() => {
+      const el = document.getElementById("txtSelected")!;
+      return { text: el.textContent, shown: el.innerText };
+    });
+    await until("the count", async () => (await label()).text === "เลือก  1 รายการ");
+    expect((await label()).shown).toBe("เลือก  1 รายการ");
+  });
+});

@@ -123,6 +123,19 @@ describe("what discovery delivers", () => {
     expect(JSON.parse((await session(app)).ConnectedSignageList)).toEqual(list);
   });
 
+  it("renders the markup of a table's status text (the French held-display text)", async () => {
+    app = await startWithDisplays("android", { displays: 2, host: { localeName: "fr_FR" } });
+    await holdByOtherPhone(app, 0);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    const held = await app.page.evaluate(() => {
+      const state = document.querySelector<HTMLElement>('#networklist li[data-group="busy"] .networkRowStateCls')!;
+      const inner = state.firstElementChild as HTMLElement | null;
+      return { text: state.textContent, tag: inner?.tagName, size: inner ? getComputedStyle(inner).fontSize : "" };
+    });
+    expect(held).toEqual({ text: "Déjà associé", tag: "SPAN", size: "16px" });
+  });
+
   it("takes an empty list as nothing found", async () => {
     app = await startWithDisplays("android", { displays: 0 });
     app.host.registry.register("NetworkServiceHandler", "startAutoDiscSrvc", (call) => call.success([]));

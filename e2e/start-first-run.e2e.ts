@@ -130,6 +130,27 @@ describe("back key and header", () => {
     expect(help.buttons).toEqual(["Close"]);
     expect(help.body).toContain("If there is a Wi-Fi network available :");
     expect(help.body).toContain("If there is no Wi-Fi network :");
+    // The first items stand on the lines right below their headings; the second heading starts a line of its own.
+    const lines = await app.page.evaluate(() => {
+      const body = document.getElementById("_popUpContDivId")!;
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      const tops: Record<string, number> = {};
+      let lineHeight = 0;
+      const marks = ["If there is a Wi-Fi network available", "Connect your mobile device", "If there is no Wi-Fi network", "Go to MENU > Network > Soft AP"];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const mark = marks.find((m) => n!.textContent!.includes(m));
+        if (!mark || mark in tops) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const first = range.getClientRects()[0];
+        tops[mark] = first.top;
+        if (!lineHeight) lineHeight = first.height;
+      }
+      return marks.map((m) => Math.round((tops[m] - tops[marks[0]]) / lineHeight));
+    });
+    expect(lines[1]).toBe(1);
+    expect(lines[3] - lines[2]).toBe(1);
+    expect(lines[2]).toBeGreaterThan(lines[1]);
     await tapPopupButton(app, "Close");
     await app.page.click("#con_BackBtnId");
     await waitPath(app, "/main/Main.html#home");

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { App } from "./harness.js";
+import { startApp, type App } from "./harness.js";
 import { galleryQueue } from "../platform/host/services/gallery.js";
 import {
   designFolder, drawnBoxes, installPackage, listView, longPress, openEditor, pageRecords, startEditorApp, tapArea, touchDrag, waitDrawn, writeMyTemplate,
@@ -215,5 +215,23 @@ describe("the type drop-down", () => {
     await app.page.waitForSelector("#MM_dropDownEntries", { state: "hidden", timeout: 2_000 });
     expect(await app.page.isVisible("#MM_innerOverlayDiv")).toBe(false);
     expect(await app.page.evaluate(() => document.getElementById("MM_scroller")!.style.zIndex)).toBe("");
+  });
+});
+
+describe("the add tile's label", () => {
+  it("renders the markup of the Russian table's text on one line", async () => {
+    app = await startApp({ platform: "android", host: { localeName: "ru_RU" } });
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    await tapArea(app, "imageChildContainer_0");
+    await app.page.waitForSelector("#MM_addText", { state: "visible" });
+    const label = await app.page.evaluate(() => {
+      const el = document.getElementById("MM_addText")!;
+      const inner = el.firstElementChild as HTMLElement | null;
+      const line = parseFloat(getComputedStyle(inner ?? el).fontSize) * 1.6;
+      return { text: el.textContent, size: inner ? getComputedStyle(inner).fontSize : "", oneLine: el.getBoundingClientRect().height <= line };
+    });
+    expect(label).toEqual({ text: "Добавить изображения", size: "13px", oneLine: true });
   });
 });

@@ -2,6 +2,7 @@
 import { byClass, closeGenericPopUp, hide, hideLoader, hideMainLoader, show, showLoader, showMainLoader, showNoConnectionLoader } from "./kit";
 import { mNetworkManager, vantorActiveClass } from "./kit";
 import { text } from "../resource/lang/index";
+import { cleanMarkup } from "../frame/markup";
 import { buildRows, type DeviceRow } from "./device-list-rules";
 import { byId, logLine } from "./start-state";
 
@@ -32,7 +33,8 @@ function rowOf(row: DeviceRow): HTMLLIElement {
   name.textContent = row.name;
   const state = document.createElement("span");
   state.className = "networkRowStateCls";
-  state.textContent = STATE_TEXT[row.group]();
+  // A table's status text may carry markup (a font size).
+  state.replaceChildren(cleanMarkup(STATE_TEXT[row.group]()));
   li.append(name, state);
   return li;
 }

@@ -101,14 +101,15 @@ export function onConnectionBackKeyDown(): void {
 function helpPopUp(): void {
   const block = document.createElement("div");
   block.className = "helpScrollCls";
-  const heading = (key: string, gap: boolean) => {
-    const h = document.createElement("div");
-    h.className = gap ? "helpHeadingCls helpGapCls" : "helpHeadingCls";
+  // The first heading runs inline: its items' leading line break puts them on the next line.
+  const heading = (key: string, block: boolean) => {
+    const h = document.createElement(block ? "div" : "span");
+    h.className = block ? "popUpBlueTxtCls helpGapCls" : "popUpBlueTxtCls";
     h.innerHTML = text(key);
     return h;
   };
   const para = (key: string) => {
-    const d = document.createElement("div");
+    const d = document.createElement("span");
     d.className = "helpTextCls";
     d.innerHTML = text(key);
     return d;

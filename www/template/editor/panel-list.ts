@@ -1,6 +1,7 @@
 // The multimedia panel's list: emptying, the scroll container, the add entry and sizing.
 import { createScrollArea, type ScrollArea } from "../../../platform/web/index";
 import { isIOSFamily, deviceType } from "../../frame/device-type";
+import { cleanMarkup } from "../../frame/markup";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
 import { editorState as st } from "./editor-state";
@@ -50,7 +51,7 @@ export function appendAddEntry(kind: "image" | "video"): HTMLElement {
   pic.src = `../resource/img/btn_add_${kind}_n.png`;
   const label = document.createElement("div");
   label.id = "MM_addText";
-  label.textContent = text(kind === "image" ? "lang_template_addImages" : "lang_template_addVideos");
+  label.replaceChildren(cleanMarkup(text(kind === "image" ? "lang_template_addImages" : "lang_template_addVideos")));
   li.append(pic, label);
   listElement().appendChild(li);
   return li;
