@@ -244,8 +244,8 @@ describe("the real settings page", () => {
   it("writes the German section into every element of the page that bears a key", async () => {
     await openSettings("android", { localeName: "de_DE" });
     const { missing, differ } = await differing(de_DE.langObj.Settings!);
-    // no element bears these two; the page writes the store's version over the other
-    expect(missing.sort()).toEqual(["storagedevice", "text_loading"]);
+    // no element bears the first; the page writes the store's version over the other
+    expect(missing).toEqual(["storagedevice"]);
     expect(differ.filter((id) => id !== "lang_ver1")).toEqual([]);
     expect(await app!.alerts()).toEqual([]);
   });
@@ -260,7 +260,30 @@ describe("the real settings page", () => {
     const master = await differing(lacked);
     expect(mine.differ).toEqual([]);
     expect(master.differ).toEqual([]);
-    expect(master.missing).toEqual(["text_loading"]);
+    expect(master.missing).toEqual([]);
     expect(await app!.alerts()).toEqual([]);
+  });
+});
+
+describe("the real main page", () => {
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([0, 900])("names the Design Templates grid in the table's words (table %i ms late)", async (lateMs) => {
+    app = await startApp({ platform: "android", host: { localeName: "de_DE" } });
+    if (lateMs > 0) await app.page.route(/de_DE/, async (route) => { await new Promise((r) => setTimeout(r, lateMs)); await route.continue(); });
+    await app.open("blank.html");
+    await app.page.evaluate(() => {
+      sessionStorage.setItem("isDisconnected", "true");
+      localStorage.setItem("loadTutorialPage", "false");
+    });
+    await app.open("main/Main.html#home");
+    const name = de_DE.langObj.Main!.dtSmItmTxtId_0;
+    await app.page.waitForFunction((n) => document.getElementById("dtSmItmTxtId_0")?.textContent === n, name, { timeout: 10_000 });
+    await app.page.waitForFunction(() => (document.getElementById("dtTopMenuTxtId")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
+    expect(await app.page.textContent("#dtTopMenuTxtId")).toBe(`${name} (0)`);
   });
 });
