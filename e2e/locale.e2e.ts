@@ -7,6 +7,7 @@ import type { Browser } from "playwright-core";
 import de_DE from "../www/resource/lang/de_DE";
 import ja_JP from "../www/resource/lang/ja_JP";
 import en_US from "../www/resource/lang/en_US";
+import sv_SE from "../www/resource/lang/sv_SE";
 
 const ENTRY = `
 import { applyTable, installTable, text, pageNameFromAddress, masterTable } from "./www/resource/lang/index";
@@ -244,8 +245,8 @@ describe("the real settings page", () => {
   it("writes the German section into every element of the page that bears a key", async () => {
     await openSettings("android", { localeName: "de_DE" });
     const { missing, differ } = await differing(de_DE.langObj.Settings!);
-    // no element bears these two; the page writes the store's version over the other
-    expect(missing.sort()).toEqual(["storagedevice", "text_loading"]);
+    // no element bears the first; the page writes the store's version over the other
+    expect(missing).toEqual(["storagedevice"]);
     expect(differ.filter((id) => id !== "lang_ver1")).toEqual([]);
     expect(await app!.alerts()).toEqual([]);
   });
@@ -260,7 +261,82 @@ describe("the real settings page", () => {
     const master = await differing(lacked);
     expect(mine.differ).toEqual([]);
     expect(master.differ).toEqual([]);
-    expect(master.missing).toEqual(["text_loading"]);
+    expect(master.missing).toEqual([]);
     expect(await app!.alerts()).toEqual([]);
+  });
+});
+
+describe("the real main page", () => {
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([0, 900])("names the Design Templates grid in the table's words (table %i ms late)", async (lateMs) => {
+    app = await startApp({ platform: "android", host: { localeName: "de_DE" } });
+    if (lateMs > 0) await app.page.route(/de_DE/, async (route) => { await new Promise((r) => setTimeout(r, lateMs)); await route.continue(); });
+    await app.open("blank.html");
+    await app.page.evaluate(() => {
+      sessionStorage.setItem("isDisconnected", "true");
+      localStorage.setItem("loadTutorialPage", "false");
+    });
+    await app.open("main/Main.html#home");
+    const name = de_DE.langObj.Main!.dtSmItmTxtId_0;
+    await app.page.waitForFunction((n) => document.getElementById("dtSmItmTxtId_0")?.textContent === n, name, { timeout: 10_000 });
+    await app.page.waitForFunction(() => (document.getElementById("dtTopMenuTxtId")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
+    expect(await app.page.textContent("#dtTopMenuTxtId")).toBe(`${name} (0)`);
+  });
+
+  it("keeps every space of the sub-header and the selection label on one line, and cuts long names with an ellipsis", async () => {
+    app = await startApp({ platform: "android", host: { localeName: "sv_SE" } });
+    await app.open("blank.html");
+    await app.page.evaluate(() => {
+      sessionStorage.setItem("isDisconnected", "true");
+      localStorage.setItem("loadTutorialPage", "false");
+    });
+    await app.open("main/Main.html#home");
+    const name = sv_SE.langObj.Main!.dtSmItmTxtId_0;
+    await app.page.waitForFunction((n) => document.getElementById("dtTopMenuTxtId")?.textContent === `${n} (0)`, name, { timeout: 10_000 });
+    const seen = await app.page.evaluate(async (zero) => {
+      // whether the character at `at` of the element's text takes room on the screen
+      const takesRoom = (id: string, at: number) => {
+        const range = document.createRange();
+        const node = document.getElementById(id)!.firstChild!;
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().width > 0;
+      };
+      const one = (id: string, value: string) => {
+        const el = document.getElementById(id)!;
+        const before = el.getBoundingClientRect().height;
+        el.textContent = value;
+        return { oneLine: el.getBoundingClientRect().height === before, cut: el.scrollWidth > el.clientWidth };
+      };
+      const long = "Mallar ".repeat(40);
+      const header = document.getElementById("dtTopMenuTxtId")!.textContent!;
+      const spaces = {
+        headerLead: takesRoom("dtTopMenuTxtId", 0),
+        headerSecond: takesRoom("dtTopMenuTxtId", header.indexOf("  (") + 1),
+        menuLead: takesRoom("dtSmItmTxtId_0", 0),
+        longMenu: one("dtSmItmTxtId_2", long),
+      };
+      document.getElementById("mainTab_2")!.click();
+      await new Promise((r) => setTimeout(r, 300));
+      document.getElementById("txtSelected")!.textContent = zero;
+      return {
+        ...spaces,
+        labelSecond: takesRoom("txtSelected", zero.indexOf("  ") + 1),
+        longLabel: one("txtSelected", long),
+      };
+    }, sv_SE.texts.lang_zero_selected);
+    expect(seen).toEqual({
+      headerLead: true,
+      headerSecond: true,
+      menuLead: false,
+      labelSecond: true,
+      longLabel: { oneLine: true, cut: true },
+      longMenu: { oneLine: true, cut: true },
+    });
   });
 });

@@ -14,6 +14,7 @@ import { bindProgressPopups } from "./shell/progress-popups";
 import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
 import { getAppVersion } from "./shell/version-lookup";
 import { docReady } from "./remote-player/remote-player";
+import { whenTableReady } from "../resource/lang/index";
 import "./mobile-send/mobile-send";
 
 export const FIRST_TAB_DELAY_MS = 500;
@@ -30,7 +31,8 @@ function onMainDeviceReady(): void {
   onBackButton(onBackKeyDown);
   stopAutoDiscoveryService();
   hide(document.getElementById("main_SelectExitModeId"));
-  setTimeout(startDownload, FIRST_TAB_DELAY_MS);
+  // The first tab reads the side-menu names the table writes: never before it has.
+  setTimeout(() => void whenTableReady().then(startDownload), FIRST_TAB_DELAY_MS);
   Utils.keepAliveStatus();
   if (deviceType !== "iPad") Utils.registerKeyboardObserver();
   document.body.setAttribute("data-ready", "true");
