@@ -142,6 +142,26 @@ describe("a package download the phone never answers ends after its deadline", (
   });
 });
 
+describe("a category listing the file system never finishes", () => {
+  it("gives up after its deadline: the grid shows nothing from it and the categories take taps again", async () => {
+    app = await start();
+    await openMenuBoard(app);
+    const unblock = app.host.registry.register("__fs", "list", () => undefined);
+    await app.page.clock.install();
+    await app.page.click("#dtSideMenuItmId_2");
+    await app.page.clock.runFor(29_000);
+    await app.page.click("#dtSideMenuItmId_4");
+    await app.page.clock.runFor(100);
+    expect(await app.page.textContent("#dtTopMenuTxtId")).toBe("Menu Board (0)");
+    await app.page.clock.runFor(1_500);
+    await waitHeader(app, "Promotion (0)");
+    unblock();
+    await app.page.click("#dtSideMenuItmId_4");
+    await app.page.clock.runFor(100);
+    await waitHeader(app, "Welcome Screen (0)");
+  });
+});
+
 describe("a bad package: a clear notice, nothing written outside the templates folder, the tile back", () => {
   it.each([
     ["not a ZIP", "not-zip"],
