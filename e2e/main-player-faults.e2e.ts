@@ -171,4 +171,24 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
     expect((await shownPopup(app)).body).toMatch(/^The display did not answer\. Please try again\./);
     expect(await app.page.evaluate(() => getComputedStyle(document.querySelector(".popup-overlay")!).display)).toBe("none");
   });
+
+  it("a Now Playing report that never comes: the poll asks again after its deadline", async () => {
+    app = await startApp({ platform, displays: 1 });
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    let asked = 0;
+    app.host.registry.register(platform === "ipad" ? "SocketConnectionPlugin" : "NetworkServiceHandler", "currentPlayingContent", () => {
+      asked++;
+    });
+    await app.page.clock.install();
+    await tapTile(app, "Market.png");
+    await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content");
+    await app.page.clock.runFor(1_000);
+    await until("the first report asked for", () => asked === 1);
+    await app.page.clock.runFor(13_000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toBe(1);
+    await app.page.clock.runFor(3_000);
+    await until("the report asked for again", () => asked === 2);
+  });
 });

@@ -106,6 +106,62 @@ it("a Cancel before the transfer has started stops it from starting", async () =
   await expectTileBack(app);
 });
 
+describe("a package download the phone never answers ends after its deadline", () => {
+  it.each([
+    ["left alone: the no-network notice", false],
+    ["cancelled: the popup closes without a notice", true],
+  ] as const)("%s", async (_n, cancel) => {
+    app = await start();
+    let asked = 0;
+    app.host.registry.register("__transfer", "download", () => {
+      asked++;
+    });
+    await openMenuBoard(app);
+    await app.page.clock.install();
+    await download(app);
+    await app.page.waitForSelector("#template-download", { state: "visible" });
+    // The transfer starts once the file system has answered and its delay has run.
+    for (let i = 0; i < 50 && asked === 0; i++) {
+      await app.page.clock.runFor(100);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(asked).toBe(1);
+    if (cancel) await app.page.click("#closeimporttemplate");
+    const limit = cancel ? 15_000 : 60_000;
+    await app.page.clock.runFor(limit - 1_500);
+    expect(await app.page.isVisible("#template-download")).toBe(true);
+    await app.page.clock.runFor(2_000);
+    await app.page.waitForSelector("#template-download", { state: "hidden" });
+    if (cancel) expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    else {
+      expect(await shownPopup(app)).toEqual({ header: "Download", body: NO_NETWORK, buttons: ["OK"] });
+      await tapPopupButton(app, "OK");
+      await popupHidden(app);
+    }
+    await expectTileBack(app);
+  });
+});
+
+describe("a category listing the file system never finishes", () => {
+  it("gives up after its deadline: the grid shows nothing from it and the categories take taps again", async () => {
+    app = await start();
+    await openMenuBoard(app);
+    const unblock = app.host.registry.register("__fs", "list", () => undefined);
+    await app.page.clock.install();
+    await app.page.click("#dtSideMenuItmId_2");
+    await app.page.clock.runFor(29_000);
+    await app.page.click("#dtSideMenuItmId_4");
+    await app.page.clock.runFor(100);
+    expect(await app.page.textContent("#dtTopMenuTxtId")).toBe("Menu Board (0)");
+    await app.page.clock.runFor(1_500);
+    await waitHeader(app, "Promotion (0)");
+    unblock();
+    await app.page.click("#dtSideMenuItmId_4");
+    await app.page.clock.runFor(100);
+    await waitHeader(app, "Welcome Screen (0)");
+  });
+});
+
 describe("a bad package: a clear notice, nothing written outside the templates folder, the tile back", () => {
   it.each([
     ["not a ZIP", "not-zip"],

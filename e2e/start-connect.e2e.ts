@@ -298,6 +298,30 @@ describe("results that come late or partly", () => {
     expect((await session(app)).isDisconnected).toBe("false");
   });
 
+  it.each([
+    ["android", "a row", null],
+    ["ipad", "a row", null],
+    ["android", "a typed address", { header: "Notification", body: "Unable to connect to the signage.", buttons: ["OK"] }],
+    ["ipad", "a typed address", { header: "Notification", body: "Unable to connect to the signage.", buttons: ["OK"] }],
+  ] as const)("on %s a connect from %s that never answers ends after its deadline", async (platform, from, told) => {
+    app = await startWithDisplays(platform);
+    const [service, action] = connectOp(app);
+    app.host.registry.register(service, action, () => undefined);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await app.page.clock.install();
+    if (from === "a row") await app.page.locator("#networklist li", { hasText: "Lobby" }).click();
+    else await typeAddress(app, "198.51.100.11");
+    await app.page.waitForSelector("#canceling", { state: "visible" });
+    await app.page.clock.runFor(29_000);
+    expect(await app.page.isVisible("#canceling")).toBe(true);
+    await app.page.clock.runFor(2_500);
+    await app.page.waitForSelector("#canceling", { state: "hidden" });
+    if (told) expect(await shownPopup(app)).toEqual(told);
+    else expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    expect((await session(app)).isDisconnected).not.toBe("false");
+  });
+
   it("firmware information while no display name is known is dropped, and the details show \"null\"", async () => {
     app = await startWithDisplays("android");
     app.host.registry.register("NetworkServiceHandler", "manualConnect", (call) => call.success("true"));

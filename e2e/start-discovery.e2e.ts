@@ -136,6 +136,23 @@ describe("what discovery delivers", () => {
     expect(held).toEqual({ text: "Déjà associé", tag: "SPAN", size: "16px" });
   });
 
+  it.each(["android", "ipad"] as const)("on %s a run that never answers stops searching after its deadline", async (platform) => {
+    app = await startWithDisplays(platform);
+    await openConnectionPage(app);
+    await waitRows(app, 2);
+    await discoverySettled(app);
+    const [service, action] = platform === "ipad" ? ["QDXAutoDiscoveryPlugin", "initialize"] : ["NetworkServiceHandler", "startAutoDiscSrvc"];
+    app.host.registry.register(service, action, () => undefined);
+    await app.page.clock.install();
+    await app.page.click("#refresh-list");
+    await app.page.clock.runFor(29_000);
+    expect(await linkArea(app)).toMatchObject({ refresh: false });
+    expect(await app.page.evaluate(() => document.querySelectorAll("#loading img").length)).toBeGreaterThan(0);
+    await app.page.clock.runFor(1_500);
+    expect(await linkArea(app)).toMatchObject({ refresh: true, disabled: false });
+    expect(await app.page.evaluate(() => document.querySelectorAll("#loading img").length)).toBe(0);
+  });
+
   it("takes an empty list as nothing found", async () => {
     app = await startWithDisplays("android", { displays: 0 });
     app.host.registry.register("NetworkServiceHandler", "startAutoDiscSrvc", (call) => call.success([]));

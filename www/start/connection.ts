@@ -26,6 +26,23 @@ function notice(lines: (string | Node)[], buttons: Button[] = [OK()]): void {
   popup(text("lang_popup_notification"), lines, buttons);
 }
 
+/** A connect that has neither linked nor failed by then has failed; a late result is still taken. */
+export const CONNECT_DEADLINE_MS = 30_000;
+
+/** The wait of the latest connect; a newer connect replaces it. */
+let connectWait: ReturnType<typeof setTimeout> | undefined;
+
+/** Ends the wait of the connect about to be sent as `onNoAnswer` when it stays unanswered; returns what ends the wait. */
+function awaitConnect(onNoAnswer: () => void): () => void {
+  clearTimeout(connectWait);
+  const wait = setTimeout(() => guarded(() => {
+    logLine("Error: the connect got no answer");
+    onNoAnswer();
+  }), CONNECT_DEADLINE_MS);
+  connectWait = wait;
+  return () => clearTimeout(wait);
+}
+
 function showConnectingOverlay(): void {
   show(byId("canceling"));
   showLoader("cancel-loader");
@@ -103,7 +120,7 @@ export function getFirmwareInfo(): void {
 }
 
 /** The result handler of one connect; it may be called several times. */
-function connectResultHandler(mode: ConnectMode, address: string): (value: unknown) => void {
+function connectResultHandler(mode: ConnectMode, address: string, connectAnswered: () => void): (value: unknown) => void {
   // The display's name and type are kept on the phone once this attempt has linked, whichever report comes first.
   let linked = false;
   let details: { name: string; type: string } | undefined;
@@ -116,6 +133,7 @@ function connectResultHandler(mode: ConnectMode, address: string): (value: unkno
     const outcome = routeConnectResult(mode, value);
     switch (outcome.kind) {
       case "connected": {
+        connectAnswered();
         linked = true;
         remember();
         if (mode === "typed") Utils.keepAliveStatus();
@@ -134,6 +152,7 @@ function connectResultHandler(mode: ConnectMode, address: string): (value: unkno
         break;
       }
       case "refused": {
+        connectAnswered();
         if (outcome.clearAddress) sessionStorage.setItem("network_name", "null");
         hideConnectingOverlay();
         const lines = outcome.lines.map((k) => text(k));
@@ -171,7 +190,9 @@ export function performAutoConnection(address: string, _name: string, networkTyp
     sessionStorage.clear();
   }
   if (networkType === NETWORK_TYPE_WIFI_DIRECT || hasNetwork()) {
-    mNetworkManager.manualConnect(connectResultHandler("list", address), (e) => guarded(() => {
+    const connectAnswered = awaitConnect(hideConnectingOverlay);
+    mNetworkManager.manualConnect(connectResultHandler("list", address, connectAnswered), (e) => guarded(() => {
+      connectAnswered();
       hideConnectingOverlay();
       logLine("Error: " + String(e));
     }), address);
@@ -280,11 +301,18 @@ export function performConnection(typed: string): void {
   const address = normaliseIP(typed);
   stopAutoDiscoveryService();
   disconnectAndUIChange();
-  setTimeout(() => mNetworkManager.manualConnect(connectResultHandler("typed", address), (e) => guarded(() => {
-    logLine("Error: " + String(e));
+  const unable = () => {
     notice([text("lang_Settings_unableSignage")]);
     hideConnectingOverlay();
-  }), address), 1000);
+  };
+  setTimeout(() => {
+    const connectAnswered = awaitConnect(unable);
+    mNetworkManager.manualConnect(connectResultHandler("typed", address, connectAnswered), (e) => guarded(() => {
+      connectAnswered();
+      logLine("Error: " + String(e));
+      unable();
+    }), address);
+  }, 1000);
 }
 
 // Details and disconnect.

@@ -12,12 +12,23 @@ const STATE_TEXT: Record<DeviceRow["group"], () => string> = {
   busy: () => text("lang_connected"),
 };
 
+/** A discovery run that has delivered nothing by then has failed; a late result is still taken. */
+export const DISCOVERY_DEADLINE_MS = 30_000;
+
+let unanswered: ReturnType<typeof setTimeout> | undefined;
+
+function answered(): void {
+  clearTimeout(unanswered);
+  unanswered = undefined;
+}
+
 export function hideConnectingOverlay(): void {
   hideLoader("cancel-loader");
   hide(byId("canceling"));
 }
 
 export function stopAutoDiscoveryService(): void {
+  answered();
   mNetworkManager.stopAutoDiscSrvc(null, null);
 }
 
@@ -93,6 +104,7 @@ function onResult(result: unknown): void {
 // A failed run must not look like one still searching: the animation stops and
 // the refresh control comes back so the user can try again.
 function onError(message: unknown): void {
+  answered();
   logLine("Error: " + String(message));
   hideLoader("loading");
   hideMainLoader("mainLoader");
@@ -107,6 +119,8 @@ export function initNetworkService(): void {
   showMainLoader("mainLoader");
   byId("mainLoader")?.classList.remove("qdx-connected");
   hide(byId("refresh-list"));
+  answered();
+  unanswered = setTimeout(() => guarded(() => onError("discovery did not answer")), DISCOVERY_DEADLINE_MS);
   mNetworkManager.startAutoDiscService(
     (r) => guarded(() => onResult(r)),
     (e) => guarded(() => onError(e)),

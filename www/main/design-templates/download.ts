@@ -17,6 +17,10 @@ export const UNZIP_DELAY_MS = 500;
 export const UNZIP_CLOSE_MS = 3000;
 /** The native unpacking that has not answered by then has failed. */
 export const UNZIP_DEADLINE_MS = 120_000;
+/** A download that has reported nothing for this long has failed; the host gives up on a stalled one sooner. */
+export const TRANSFER_IDLE_MS = 60_000;
+/** How long a Cancel waits for the transfer to end. */
+export const CANCEL_DEADLINE_MS = 15_000;
 
 export const SERVER_FAILED = "The template server could not provide the templates. Please try again later.";
 export const FILE_FAILED = "The templates could not be saved on this device.";
@@ -30,6 +34,28 @@ export const downloadState = {
 };
 
 const byId = (id: string) => document.getElementById(id);
+
+/** One run of the progress popup; an ended one takes no more answers. */
+type Run = { ended: boolean; timer?: ReturnType<typeof setTimeout> };
+let current: Run | undefined;
+
+function endRun(run: Run): void {
+  run.ended = true;
+  clearTimeout(run.timer);
+}
+
+/** The run fails as a transfer failure when nothing ends or moves it within `ms`. */
+function armRun(run: Run, ms: number): void {
+  clearTimeout(run.timer);
+  run.timer = setTimeout(() => {
+    if (run.ended) return;
+    console.log("@ the template package download got no answer");
+    endRun(run);
+    downloadState.fileTransfer?.abort();
+    downloadState.fileTransfer = undefined;
+    transferFailed(null);
+  }, ms);
+}
 
 function setPercent(value: number): void {
   const line = byId("downLoadProgressVal");
@@ -70,12 +96,19 @@ export function downLoadFile(): void {
   mainState.isCancelClick = false;
   downloadState.oldPercentage = 0;
   const started = Date.now();
+  if (current) endRun(current);
+  const run: Run = { ended: false };
+  current = run;
+  armRun(run, TRANSFER_IDLE_MS);
   openFileSystem().then(
     (fs) => {
+      if (run.ended) return;
       downloadState.templateDownloadPath = getPath(fs);
-      setTimeout(startTransfer, Math.max(0, TRANSFER_DELAY_MS - (Date.now() - started)));
+      setTimeout(() => startTransfer(run), Math.max(0, TRANSFER_DELAY_MS - (Date.now() - started)));
     },
     (e: unknown) => {
+      if (run.ended) return;
+      endRun(run);
       fail(e as { code?: number });
       transferFailed(null);
     },
@@ -86,16 +119,19 @@ export function getPath(fs: Parameters<typeof rootPathOf>[0]): string {
   return `${rootPathOf(fs)}/${PACKAGE_FILE}`;
 }
 
-function startTransfer(): void {
+function startTransfer(run: Run): void {
+  if (run.ended) return;
   // A Cancel before the transfer started stops it from starting.
   if (mainState.isCancelClick) {
+    endRun(run);
     transferFailed(null);
     return;
   }
   const transfer = new FileTransfer();
   downloadState.fileTransfer = transfer;
   transfer.onprogress = (ev) => {
-    if (mainState.isCancelClick) return;
+    if (run.ended || mainState.isCancelClick) return;
+    armRun(run, TRANSFER_IDLE_MS);
     const p = progressPercent(ev.loaded, ev.total, ev.lengthComputable, downloadState.oldPercentage);
     if (p === null) return;
     downloadState.oldPercentage = p;
@@ -105,6 +141,8 @@ function startTransfer(): void {
     packageAddress(phoneConfig().templateServer ?? ""),
     downloadState.templateDownloadPath,
     (entry) => {
+      if (run.ended) return;
+      endRun(run);
       downloadState.fileTransfer = undefined;
       setPercent(100);
       closePopup("template-download");
@@ -112,6 +150,8 @@ function startTransfer(): void {
       setTimeout(unzip, UNZIP_DELAY_MS);
     },
     (e) => {
+      if (run.ended) return;
+      endRun(run);
       downloadState.fileTransfer = undefined;
       transferFailed(e);
     },
@@ -121,6 +161,7 @@ function startTransfer(): void {
 export function templateDownLoadCancel(): void {
   downloadState.oldPercentage = 0;
   mainState.isCancelClick = true;
+  if (current && !current.ended) armRun(current, CANCEL_DEADLINE_MS);
   downloadState.fileTransfer?.abort();
 }
 

@@ -11,6 +11,8 @@ import { tabHooks } from "./tab-hooks";
 const byId = (id: string) => document.getElementById(id);
 const px = (n: number) => `${n}px`;
 export const LISTING_DELAY_MS = 50;
+/** A listing the file system has not finished by then has failed: it gets no entries, and the controls are free again. */
+export const LISTING_DEADLINE_MS = 30_000;
 
 /** The category's side-menu text, as the locale table wrote it. */
 export function categoryName(category: string): string {
@@ -65,11 +67,17 @@ export async function getCategoryArr(category: string, orientation: string): Pro
   dtState.iModeG = orientation;
   dtState.isMytemplate = category === MY_TEMPLATES;
   let listing: { name: string; path: string }[] = [];
+  let unanswered: ReturnType<typeof setTimeout> | undefined;
   try {
-    const fs = await openFileSystem();
-    listing = await listFilesBelow(fs, `${TEMPLATE_BASE}/${CATEGORY_FOLDERS[category] ?? CATEGORY_FOLDERS[MY_TEMPLATES]}`);
+    const list = async () => listFilesBelow(await openFileSystem(), `${TEMPLATE_BASE}/${CATEGORY_FOLDERS[category] ?? CATEGORY_FOLDERS[MY_TEMPLATES]}`);
+    const late = new Promise<never>((_ok, no) => {
+      unanswered = setTimeout(() => no("no answer"), LISTING_DEADLINE_MS);
+    });
+    listing = await Promise.race([list(), late]);
   } catch (e) {
     console.log("@ file system request failed " + codeOf(e));
+  } finally {
+    clearTimeout(unanswered);
   }
   // A newer listing owns the array.
   if (dtState.categoryTypeG !== category || dtState.iModeG !== orientation) return;

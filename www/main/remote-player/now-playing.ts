@@ -2,7 +2,7 @@
 import { changePage, createSlider, getSlider, hide, show } from "../../../platform/web/index.js";
 import { mNetworkManager, Utils, vantorActiveClass } from "../../frame/page-kit";
 import { PAUSE, PLAY, PLAY_NEXT, PLAY_PREVIOUS, PLAY_SELECTED, VOLUME, VOLUME_SLIDER } from "../../frame/codes";
-import { isVideo, isVideoRemoveExt, MakePacket } from "./commands";
+import { COMMAND_DEADLINE_MS, isVideo, isVideoRemoveExt, MakePacket } from "./commands";
 import { pictureSource, resetTicks, setSubheaderText } from "./gallery";
 import { largePicturePath, largeVideoMark, nextIndex, nowPlayingSizes, POLL_MS, pollReport, positionText, previousIndex } from "./now-playing-rules";
 import { FOLDER_NAME, scheduleDisplayName } from "./player-rules";
@@ -159,13 +159,20 @@ export function scheduleNowPlaying(): void {
 
 export const playContentPoll = {
   pending: false,
-  /** One step of the poll; a step still waiting for its report is not asked again. */
+  step: 0,
+  /** One step of the poll; a step still waiting for its report is not asked again, up to its deadline. */
   getCurrentPlayingInfo(): void {
     if (this.pending) return;
     this.pending = true;
+    const mine = ++this.step;
     const done = () => {
-      this.pending = false;
+      clearTimeout(unanswered);
+      if (mine === this.step) this.pending = false;
     };
+    const unanswered = setTimeout(() => {
+      console.log("@ the current playing report got no answer");
+      done();
+    }, COMMAND_DEADLINE_MS);
     mNetworkManager.getCurrentPlaying((report: unknown) => {
       done();
       if (playerState.stopPlayerInfo === undefined) return;
