@@ -6,7 +6,7 @@ import {
   Array_Content, Array_Control_Item, Array_File, Array_Hardware_Control, newFrameSchedule, newProjectSchObj, type response,
 } from "../www/schedule/model/index.js";
 import {
-  dayView, dragCard, handOffSession, longPressCard, openDailyWith, pageObject, tapCell, tapRange, waitCards,
+  DAILY_PAGE, dayView, dragCard, handOffSession, longPressCard, openDailyWith, pageObject, tapCell, tapRange, waitCards, waitDay,
 } from "../www/schedule/daily/testing/daily-fixture.js";
 
 let app: App | undefined;
@@ -145,5 +145,30 @@ describe("the daily schedule page's back key", () => {
     // written only by the hand-back: the day was read, sorted, and went back to the tab
     expect([after.isDeleteDone, after.startTimeArrayofArray]).toEqual(["true", '[["02:00","08:00:00"]]']);
     expect(JSON.parse(after.schObjKey).Program[0].Screen[0].Frame[0].Frame_Schedule[0].Playlist[0].Content.map((c: Array_Content) => c.Content_Id)).toEqual(["P1", "P2"]);
+  });
+});
+
+describe("a return from the template editor whose landscape turn never answers", () => {
+  it("draws the open range after the turn's deadline, so the page starts and its back leaves", async () => {
+    app = await startApp({ platform: "android" });
+    const a = app;
+    a.host.registry.register("ScreenOrientationPlugin", "setOrientation", () => undefined);
+    const { keys } = handOff();
+    await a.open("blank.html");
+    await a.page.evaluate((s) => {
+      sessionStorage.clear();
+      for (const [k, v] of Object.entries(s)) sessionStorage.setItem(k, v);
+    }, { ...keys, timeArray: JSON.stringify(["08:00:00", "02:00"]), frameIndex: "0" });
+    await a.page.clock.install();
+    await a.open(`${DAILY_PAGE}?prev=editTemplate`);
+    const ready = () => a.page.evaluate(() => document.body.getAttribute("data-ready"));
+    await a.page.clock.runFor(14_000);
+    expect(await ready()).toBeNull();
+    await a.page.clock.runFor(2_000);
+    await waitDay(a);
+    expect((await dayView(a)).ranges).toEqual(["02:00-3:0:0", "08:00:00-22:0:0"]);
+    await a.page.click("#sch_BackBtnId");
+    await a.page.clock.runFor(500);
+    await a.page.waitForURL(/main\/Main\.html\?prev=editSchedule/, { timeout: 10_000 });
   });
 });

@@ -233,3 +233,26 @@ describe.each(["android", "ipad"] as const)("schedule tab projects on %s", (plat
     expect((await tabView(app)).rows[0].lit).toEqual(DAYS);
   });
 });
+
+describe("a new project's save whose record never answers", () => {
+  it("goes on after the record's deadline: the files are written, the Saving... loader goes and the toast comes", async () => {
+    app = await startApp({ platform: "android" });
+    const a = app;
+    await openScheduleTab(a);
+    await a.page.click("#esAddNwPrjId");
+    await waitTitle(a, "Project 01");
+    a.host.registry.register("RecordStore", "insertScheduleInfo", () => undefined);
+    await a.page.click("#toggleExportButton");
+    await a.page.waitForSelector("#saveSendPopUp", { state: "visible" });
+    await a.page.clock.install();
+    await a.page.click("#saveBtnDivId");
+    await a.page.clock.runFor(14_000);
+    expect(await a.page.locator("#runtimeloader").count()).toBe(1);
+    expect(phoneTree(a, PROJECTS)).toEqual([]);
+    await a.page.clock.runFor(1_500);
+    await expect.poll(() => phoneTree(a, PROJECTS).some((p) => p.endsWith(".xml") || p.endsWith(".sch")), { timeout: 10_000 }).toBe(true);
+    for (let i = 0; i < 20 && (await a.page.locator("#runtimeloader").count()) > 0; i++) await a.page.clock.runFor(250);
+    await waitNoLoader(a);
+    await waitToast(a, "Successfully saved changes.");
+  });
+});

@@ -287,3 +287,31 @@ describe("a turn that brings no picture", () => {
     expect(app.calls("ImageManipulationPlugin", "rotateAndSaveImage").length).toBeGreaterThanOrEqual(1);
   });
 });
+
+describe("picture operations on the iPad that never answer", () => {
+  it.each([
+    ["the turn of the preview", "could not be turned"],
+    ["the saved turn", "could not be saved"],
+  ] as const)("%s: the shade goes at the deadline and the user is told", async (what, told) => {
+    app = await startEditorApp("ipad");
+    await installPackage(app);
+    await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+    await waitDrawn(app);
+    await openCarouselAt(app, 0);
+    await previewDrawn(app);
+    if (what === "the saved turn") {
+      await app.page.click("#rotaterightbtn");
+      await app.page.waitForFunction(() => !document.getElementById("saveImageOperation")!.classList.contains("carouselDisabled"));
+      await overlayGone(app);
+      await previewDrawn(app);
+    }
+    app.host.registry.register("ImageManipulationPlugin", "rotateAndSaveImage", () => undefined);
+    await app.page.clock.install();
+    await app.page.click(what === "the saved turn" ? "#saveImageOperation" : "#rotateleftbtn");
+    await app.page.clock.runFor(59_000);
+    expect(await app.page.isVisible("#imageGalleryOverlay")).toBe(true);
+    await app.page.clock.runFor(1_500);
+    await overlayGone(app);
+    expect(await shownPopup(app)).toMatchObject({ body: expect.stringContaining(told) });
+  });
+});

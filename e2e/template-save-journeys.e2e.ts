@@ -320,6 +320,30 @@ describe("saving in place", () => {
   });
 });
 
+describe("saving in place when the hand-over of the lists never answers", () => {
+  it("ends at the step's deadline: the overlay goes, the user is told, and the template stays unsaved", async () => {
+    app = await startEditorApp("android");
+    const a = app;
+    const thumb = await writeImported(a, "Menu01", "17");
+    await openEditor(a, thumb, "0");
+    await waitDrawn(a);
+    await editText(a, 0, "Lunch");
+    a.host.registry.register("NetworkServiceHandler", "uploadDataList", () => undefined);
+    await save(a);
+    expect(await shownPopup(a)).toMatchObject({ header: "Save Template" });
+    await a.page.clock.install();
+    await tapPopupButton(a, "Save");
+    for (let i = 0; i < 60 && a.calls("NetworkServiceHandler", "uploadDataList").length === 0; i++) await a.page.clock.runFor(500);
+    expect(a.calls("NetworkServiceHandler", "uploadDataList")).toHaveLength(1);
+    await a.page.clock.runFor(58_000);
+    expect(await overlayShown(a)).toBe(true);
+    await a.page.clock.runFor(3_000);
+    await a.page.waitForFunction(() => getComputedStyle(document.getElementById("savingOverlay")!).display === "none", undefined, { timeout: 10_000 });
+    expect(await shownPopup(a)).toMatchObject({ body: expect.stringContaining("The template could not be saved.") });
+    expect(await editor(a)).toMatchObject({ editFlag: true });
+  });
+});
+
 describe("while a save runs", () => {
   it("the saving overlay covers the whole page, so the header and the template take no taps", async () => {
     app = await startEditorApp("android");

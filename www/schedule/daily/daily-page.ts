@@ -29,6 +29,8 @@ import { ConvertEndtimeformat, Converttimeformat, formatTime, getDuration, range
 export const START_DELAY_MS = 500;
 export const LEAVE_DELAY_MS = 200;
 export const PORTRAIT_DELAY_MS = 200;
+/** How long the landscape turn on a return from the editor may go unanswered before the day is drawn anyway. */
+export const TURN_DEADLINE_MS = 15_000;
 export const MAIN_PAGE = "../main/Main.html?prev=editSchedule";
 export const NO_QDX_FILE = "No QDX file exists";
 
@@ -194,10 +196,18 @@ export function populateDailySchedule(layout: () => void): void {
   const afterTable = (fn: () => void) => setTimeout(() => void whenTableReady().then(fn), START_DELAY_MS);
   afterTable(setTitle);
   if (prev === "editTemplate") {
+    let turned = false;
     const later = () => {
+      if (turned) return;
+      turned = true;
+      clearTimeout(unanswered);
       layout();
       afterTable(() => load(true));
     };
+    const unanswered = setTimeout(() => {
+      console.error(`@ the screen turn to landscape got no answer within ${TURN_DEADLINE_MS} ms`);
+      later();
+    }, TURN_DEADLINE_MS);
     mUtilityManager.changeOrientation("landscape", later, (e: unknown) => {
       console.error("@ the screen did not turn to landscape: " + String(e));
       later();

@@ -33,6 +33,22 @@ const importedOpen = () => {
 };
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
+/** How long the record of a new project may go unanswered before the save goes on without it, as after a failed one. */
+export const RECORD_DEADLINE_MS = 15_000;
+
+function recordWithin(record: Promise<void>, what: string): Promise<void> {
+  return new Promise((ok) => {
+    const timer = later(RECORD_DEADLINE_MS, () => {
+      tabServices.log(`@ ${what}: no answer within ${RECORD_DEADLINE_MS} ms`);
+      ok();
+    });
+    void record.then(() => {
+      clearTimeout(timer);
+      ok();
+    });
+  });
+}
+
 /* ---------- side list ---------- */
 
 function items(): HTMLElement[] {
@@ -382,7 +398,7 @@ export async function saveAndSend(): Promise<boolean> {
   tabState.saving = true;
   tabState.subFolder = projectFolder(name);
   if (tabState.tempProjectArr.includes(name)) void updateScheduleFromDB(name, tabState.subFolder);
-  else await insertScheduleInfo(name, tabState.subFolder);
+  else await recordWithin(insertScheduleInfo(name, tabState.subFolder), "insertScheduleInfo");
   showWeekScheduleList(scheduleModel.totalScheduleArray.length, false);
   showIds("addDailySch");
   hideIds("doneBtn");

@@ -16,6 +16,7 @@ import { centredRect, checkCoords, fileNameOf, fitSize, isChangePending, MIN_CRO
 import { isEditable, prepareWorkingCopies, type ImageDetails } from "./carousel-prepare";
 import { editorState as st } from "./editor-state";
 import { refreshTemplate } from "./template-renderer";
+import { STEP_DEADLINE_MS } from "../save/save-flow";
 
 export const OPEN_DELAY_MS = 500;
 export const VIEW_SELECTOR_DELAY_MS = 1;
@@ -63,6 +64,25 @@ const records = () => st.previewImageArray as unknown as ImageDetails[];
 const slideImg = (i: number) => byId(`carouselImg_${i}`) as HTMLImageElement | null;
 const slideWrap = (i: number) => byId(`carouselWrap_${i}`);
 const slideBox = (i: number) => byId(`carouselBox_${i}`);
+
+/**
+ * The answers of one picture operation, passed on as they come; with none by the
+ * deadline the operation ends as failed and later answers are dropped.
+ */
+function answers(what: string, ok: (r: unknown) => void, failed: (e: unknown) => void): [(r: unknown) => void, (e: unknown) => void] {
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    console.log(`@[carousel] ${what}: no answer within ${STEP_DEADLINE_MS} ms`);
+    failed("no answer");
+  }, STEP_DEADLINE_MS);
+  const pass = (fn: (v: unknown) => void) => (v: unknown) => {
+    if (expired) return;
+    clearTimeout(timer);
+    fn(v);
+  };
+  return [pass(ok), pass(failed)];
+}
 
 function overlay(on: boolean, label = ""): void {
   const o = byId("imageGalleryOverlay");
@@ -244,22 +264,14 @@ function loadCarouselImage(slide: number, mode: Mode): void {
       overlay(false);
       if (ticket === loadTicket) notify(ROTATION_FAILED);
     };
-    mUtilityManager.imageRotate(
-      angle,
-      String(rec.copyImagePath),
-      "",
-      0,
-      0,
-      0,
-      (r: unknown) => {
-        const path = String((r as { imagepath?: unknown })?.imagepath ?? "");
-        // An answer without a picture is a failed turn.
-        if (path === "") return failed();
-        rec[key] = path;
-        show(path);
-      },
-      failed,
-    );
+    const [turned, refused] = answers("turn", (r: unknown) => {
+      const path = String((r as { imagepath?: unknown })?.imagepath ?? "");
+      // An answer without a picture is a failed turn.
+      if (path === "") return failed();
+      rec[key] = path;
+      show(path);
+    }, failed);
+    mUtilityManager.imageRotate(angle, String(rec.copyImagePath), "", 0, 0, 0, turned, refused);
   }
 }
 
@@ -491,7 +503,7 @@ export function saveImageCarouselOperation(fromDone = false): void {
       notify(NO_SELECTION);
       return;
     }
-    mUtilityManager.imageCrop(sel.x, sel.y, sel.w, sel.h, angle, String(rec.copyImagePath), 1, rec.qdxWidth, rec.qdxHeight, (r: unknown) => {
+    const [cropped, refused] = answers("crop", (r: unknown) => {
       const result = resultOf(r);
       if (!result) return failed("no picture path");
       rec.angle = angle;
@@ -501,6 +513,7 @@ export function saveImageCarouselOperation(fromDone = false): void {
       Object.assign(rec, { coord_x: Number(sel.x), coord_y: Number(sel.y), coord_x2: Number(sel.x2), coord_y2: Number(sel.y2) });
       afterSave();
     }, failed);
+    mUtilityManager.imageCrop(sel.x, sel.y, sel.w, sel.h, angle, String(rec.copyImagePath), 1, rec.qdxWidth, rec.qdxHeight, cropped, refused);
     if (fromDone) show(byId("saveImageOperation"));
     return;
   }
@@ -511,8 +524,9 @@ export function saveImageCarouselOperation(fromDone = false): void {
     Object.assign(image, { CropCoordinateX: 0, CropCoordinateY: 0, CropCoordinateX2: 0, CropCoordinateY2: 0 });
     updateDetailPostRotateSave(slide, gi, result, angle);
   };
-  if (checkCoords(sel.w)) mUtilityManager.imageCrop(sel.x, sel.y, sel.w, sel.h, angle, String(rec.copyImagePath), 1, rec.qdxWidth, rec.qdxHeight, done, failed);
-  else mUtilityManager.imageRotate(angle, String(rec.copyImagePath), "", 1, rec.qdxWidth, rec.qdxHeight, done, failed);
+  const [saved, refused] = answers("save", done, failed);
+  if (checkCoords(sel.w)) mUtilityManager.imageCrop(sel.x, sel.y, sel.w, sel.h, angle, String(rec.copyImagePath), 1, rec.qdxWidth, rec.qdxHeight, saved, refused);
+  else mUtilityManager.imageRotate(angle, String(rec.copyImagePath), "", 1, rec.qdxWidth, rec.qdxHeight, saved, refused);
 }
 
 function afterSave(): void {

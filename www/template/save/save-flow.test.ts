@@ -228,6 +228,23 @@ describe("a template taken from a display", () => {
     expect(t.state.editFlag).toBe(true);
   });
 
+  it("ends at its deadline when the hand-over of the lists never answers, and keeps them", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = openTemplate("imported");
+      t.state.filesDeletedArray = ["Contents/17/gone.jpg"];
+      const fake = fakeSave();
+      fake.ports.saveUploadList = () => new Promise<void>(() => undefined);
+      const done = saveTemplate({ ...t, deviceType: "Android" }, fake.ports);
+      await vi.advanceTimersByTimeAsync(STEP_DEADLINE_MS);
+      expect(await done).toBe(false);
+      expect(fake.events.slice(-3)).toEqual(["hideOverlay", "restoreIcons", `notice ${SAVE_FAILED}`]);
+      expect(t.state.filesDeletedArray).toEqual(["Contents/17/gone.jpg"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["Android", [`rotate /sd/MobileVantor/temp/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|${F}/90_0_pick.jpg`],
     ["iPad", [`rotateMapped /sd/thumbs/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|90_0_pick.jpg|image`],

@@ -247,9 +247,11 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
         filesAddedArray: added, textFilesArray: textFiles, iosFamily: ios,
       });
       st.addContentArr = upload;
-      await ports.saveUploadList(uploadListJson(deletes, upload)).catch((e: unknown) => {
-        throw new SaveStepError("upload list", `Error: ${e instanceof Error ? e.message : String(e)}`, String(e));
-      });
+      await step("upload list", () =>
+        ports.saveUploadList(uploadListJson(deletes, upload)).catch((e: unknown) => {
+          throw new SaveStepError("upload list", `Error: ${e instanceof Error ? e.message : String(e)}`, String(e));
+        }),
+      );
       st.filesAddedArray = [];
       st.filesDeletedArray = [];
     }
