@@ -9,12 +9,12 @@ import {
   NO_CONTENT_PICTURE, buildAreaModel, getElementFromID, getElementFromPlaceHolder, scaledRect, templateBox, type AreaRecord, type DrawnBox,
 } from "./area-model";
 import { editorHooks } from "./editor-hooks";
+import { addIcon } from "./kind-icons";
 import { editorState as st } from "./editor-state";
 import { layoutTables } from "./layout-tables";
 
 export const HINT_DELAY_MS = 150;
 export const MISSING_PICTURES = "Some pictures of this template are missing. The areas are shown empty.";
-const ICONS = { imageIcon: "../resource/img/ic_image.png", vidIcon: "../resource/img/ic_video.png", inputSrcIcon: "../resource/img/ic_source.png" };
 
 const byId = (id: string) => document.getElementById(id);
 let missingTold = false;
@@ -50,18 +50,6 @@ function pictureOf(box: DrawnBox): HTMLImageElement {
     });
   }
   return img;
-}
-
-function addIcon(containerId: string, icon: keyof typeof ICONS): void {
-  const box = byId(containerId);
-  if (!box) return;
-  box.querySelector(`#${icon}`)?.remove();
-  const img = document.createElement("img");
-  img.id = icon;
-  img.alt = "";
-  img.src = ICONS[icon];
-  img.className = "templateElemetsIconClass";
-  box.appendChild(img);
 }
 
 export function hideIcons(): void {

@@ -14,7 +14,7 @@ import { templateFlags } from "../template-flags";
 import { editorHooks } from "../editor/editor-hooks";
 import { editorState as st } from "../editor/editor-state";
 import { clearHighlights, hideIcons } from "../editor/template-renderer";
-import { restoreKindIcons } from "./kind-icons";
+import { restoreKindIcons } from "../editor/kind-icons";
 import { FROM_DESIGN_TEMPLATE, saveTemplate, type SavePorts } from "./save-flow";
 import { templatePathJson, type CopyItem } from "./save-plan";
 

@@ -1,11 +1,12 @@
-// The kind icons put back on the template box after a save: the image icon on
-// every image area, the video icon on the first video area, the input-source
-// icon on the first input source.
-import { editorState as st } from "../editor/editor-state";
+// The kind icons on the template box, drawn with the template and put back after
+// a save: the image icon on every image area, the video icon on the first video
+// area, the input-source icon on the first input source.
+import { editorState as st } from "./editor-state";
 
 const ICONS = { imageIcon: "../resource/img/ic_image.png", vidIcon: "../resource/img/ic_video.png", inputSrcIcon: "../resource/img/ic_source.png" };
 
-function addIcon(containerId: string, icon: keyof typeof ICONS): void {
+/** Puts the kind icon on an area's box, in place of one it had. */
+export function addIcon(containerId: string, icon: keyof typeof ICONS): void {
   const box = document.getElementById(containerId);
   if (!box) return;
   box.querySelector(`#${icon}`)?.remove();
