@@ -183,13 +183,12 @@ export function performCancelDownload(force = false): void {
   // Whatever the native cancel answers, the wait ends: the import's own replies are then ignored.
   importState.watch?.stop();
   // A native cancel that never answers must not leave the overlay up for good.
-  const unanswered = setTimeout(() => {
-    if (answered) return;
+  const wait = deadline(STEP_DEADLINES.cancel, () => {
     tabServices.log("@ the cancel of the import got no answer");
     done();
-  }, STEP_DEADLINES.cancel);
+  });
   const answer = () => {
-    clearTimeout(unanswered);
+    wait.stop();
     done();
   };
   mNetworkManager.cancelDownloadTask(answer, answer);
