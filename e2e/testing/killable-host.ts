@@ -33,6 +33,8 @@ export interface KillableApp extends App {
    * the message goes on; resolves with that message once the host is dead.
    */
   killAt(when: (m: BridgeTraffic) => boolean, timeoutMs?: number): Promise<BridgeTraffic>;
+  /** Ends the host with SIGKILL now; resolves once it is dead. */
+  kill(): Promise<void>;
   /** Starts the host again on the same phone folder and port. */
   restart(): Promise<void>;
   /** Every call the pages sent since the last start, in order. */
@@ -178,6 +180,11 @@ export async function startKillableApp(o: KillableOptions = {}): Promise<Killabl
           },
         };
       });
+    },
+    async kill() {
+      trap = undefined;
+      running.child.kill("SIGKILL");
+      await running.exited;
     },
     async restart() {
       if (running.child.exitCode === null && running.child.signalCode === null) throw new Error("the host is still running");
