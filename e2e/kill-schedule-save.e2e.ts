@@ -6,7 +6,7 @@ import { openScheduleTab, phoneTree, PROJECTS, readPhoneFile, tap, tabView, wait
 import { plainSave } from "../www/schedule/tab/testing/send-fixture.js";
 import { parseSchedule } from "../www/schedule/tab/schedule-loader.js";
 import type { ScheduleModel } from "../www/schedule/model/index.js";
-import { watchPage } from "./testing/fault-check.js";
+import { seenSoFar, watchPage } from "./testing/fault-check.js";
 
 let app: KillableApp | undefined;
 afterEach(async () => {
@@ -69,7 +69,7 @@ describe("a schedule project's save killed mid-way", () => {
     const shown = dailySchedules(a, `${PROJECT}/${files.find((f) => f.startsWith("Schedules/"))}`);
     await waitRows(a, shown);
     await new Promise((r) => setTimeout(r, 1000));
-    expect(await a.page.evaluate(() => (window as unknown as { __faultSeen: { notices: string[] } }).__faultSeen.notices)).toEqual([]);
+    expect((await seenSoFar(a)).notices).toEqual([]);
     expect((await tabView(a)).rows).toHaveLength(shown);
   });
 });

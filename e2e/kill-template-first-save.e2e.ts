@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startKillableApp, workLeftovers, type KillableApp } from "./testing/killable-host.js";
 import { designFolder, installPackage, openEditor, waitDrawn } from "../www/template/testing/editor-fixture.js";
 import { phoneSnapshot } from "./testing/fault-check.js";
-import { editText, listedMyTemplates, opensWhole, SAVE_WRITES } from "./testing/template-kills.js";
+import { listedMyTemplates, opensWhole, SAVE_WRITES } from "./testing/template-kills.js";
+import { editText } from "./testing/journey-steps.js";
 import { readPhoneFile } from "../www/schedule/tab/testing/tab-fixture.js";
 
 let app: KillableApp | undefined;

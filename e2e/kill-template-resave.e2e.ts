@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startKillableApp, workLeftovers, type KillableApp } from "./testing/killable-host.js";
 import { openEditor, waitDrawn, writeMyTemplate } from "../www/template/testing/editor-fixture.js";
 import { phoneSnapshot } from "./testing/fault-check.js";
-import { editText, listedMyTemplates, opensWhole, SAVE_WRITES } from "./testing/template-kills.js";
+import { listedMyTemplates, opensWhole, SAVE_WRITES } from "./testing/template-kills.js";
+import { editText } from "./testing/journey-steps.js";
 
 let app: KillableApp | undefined;
 afterEach(async () => {

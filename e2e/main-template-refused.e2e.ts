@@ -5,7 +5,7 @@ import { writeFileSync } from "node:fs";
 import { startApp, type App } from "./harness.js";
 import { seedMyTemplate } from "./testing/template-seeds.js";
 import { listedMyTemplates } from "./testing/template-kills.js";
-import { watchPage } from "./testing/fault-check.js";
+import { seenSoFar, watchPage } from "./testing/fault-check.js";
 import { shownPopup } from "../www/start/testing/start-fixture.js";
 import { openEditor } from "../www/template/testing/editor-fixture.js";
 import { MAX_DEPTH } from "../platform/web/xml-reader.js";
@@ -37,7 +37,7 @@ describe("a my template whose content file is refused", () => {
     expect(await shownPopup(a)).toEqual(fromEditor);
     expect(fromEditor.body).toBe("This template cannot be opened: its content file is damaged.");
     await new Promise((r) => setTimeout(r, 800));
-    expect(await a.page.evaluate(() => (window as unknown as { __faultSeen: { notices: string[] } }).__faultSeen.notices)).toEqual([fromEditor.body]);
+    expect((await seenSoFar(a)).notices).toEqual([fromEditor.body]);
     expect(new URL(a.page.url()).pathname).toBe("/main/Main.html");
     expect(await a.page.isVisible("#home")).toBe(true);
   });

@@ -6,7 +6,7 @@ import { startApp, type App } from "./harness.js";
 import { shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 import { openScheduleTab, waitRows } from "../www/schedule/tab/testing/tab-fixture.js";
 import { displays, LAN, linkTo, waitPopupClosed } from "../www/schedule/tab/testing/send-fixture.js";
-import { watchPage } from "./testing/fault-check.js";
+import { seenSoFar, watchPage } from "./testing/fault-check.js";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -36,7 +36,7 @@ describe("a display's schedule imported", () => {
     if (text === undefined) await waitRows(a, 1);
     else await shownPopup(a);
     await new Promise((r) => setTimeout(r, 2000));
-    const got = await a.page.evaluate(() => (window as unknown as { __faultSeen: { notices: string[]; toasts: string[] } }).__faultSeen);
+    const got = await seenSoFar(a);
     expect(got).toEqual(seen);
   });
 });

@@ -5,8 +5,9 @@ import { rmSync } from "node:fs";
 import { startApp, type App } from "./harness.js";
 import { galleryQueue } from "../platform/host/services/gallery.js";
 import { designFolder, installPackage, openEditor, tapArea, waitDrawn, writeMyTemplate } from "../www/template/testing/editor-fixture.js";
-import { phoneSnapshot, watchPage } from "./testing/fault-check.js";
-import { editText, listedMyTemplates, opensWhole } from "./testing/template-kills.js";
+import { phoneSnapshot, seenSoFar, watchPage } from "./testing/fault-check.js";
+import { listedMyTemplates, opensWhole } from "./testing/template-kills.js";
+import { editText } from "./testing/journey-steps.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 import { workLeftovers } from "./testing/killable-host.js";
 
@@ -64,7 +65,7 @@ describe("a template save that fails part-way", () => {
     await a.page.click("#save-tpl");
     expect(await shownPopup(a)).toEqual({ header: "Notification", body: "The template could not be saved.", buttons: ["OK"] });
     await new Promise((r) => setTimeout(r, 1000));
-    expect(await a.page.evaluate(() => (window as unknown as { __faultSeen: { notices: string[] } }).__faultSeen.notices)).toEqual(["The template could not be saved."]);
+    expect((await seenSoFar(a)).notices).toEqual(["The template could not be saved."]);
     await tapPopupButton(a, "OK");
     await popupHidden(a);
     expect(phoneSnapshot(a, MY)).toEqual(before);

@@ -1,11 +1,11 @@
-// What the template kill tables share: the kill points of a save, an edit, and
-// the check that a my template is listed and opens whole after a restart.
+// What the template kill tables share: the kill points of a save, and the check
+// that a my template is listed and opens whole after a restart.
 import { expect } from "vitest";
 import type { App } from "../harness.js";
 import { fsCall, type BridgeTraffic } from "./killable-host.js";
 import { openMain, waitHeader } from "./main-fixture.js";
 import { waitDrawn } from "../../www/template/testing/editor-fixture.js";
-import { watchPage } from "./fault-check.js";
+import { seenSoFar, watchPage } from "./fault-check.js";
 
 export interface KillPoint {
   at: string;
@@ -27,14 +27,6 @@ export const SAVE_WRITES = {
   committed: { at: "the answer that it is in place", when: (m: BridgeTraffic) => m.kind === "report" && m.action === "commitStaged" },
 } satisfies Record<string, KillPoint>;
 
-export async function editText(a: App, index: number, words: string): Promise<void> {
-  await a.page.click(`#textContainer${index}`);
-  await a.page.waitForSelector("#ET_wrapper", { state: "visible" });
-  await a.page.fill("#varTextBox", words);
-  await a.page.click("#DoneBtn");
-  await a.page.waitForSelector("#ET_wrapper", { state: "hidden" });
-}
-
 /** The main page's My Templates after a restart: how many tiles it lists. */
 export async function listedMyTemplates(a: App, count: number): Promise<void> {
   await openMain(a, "main/Main.html#home", { isDisconnected: "true" });
@@ -50,7 +42,7 @@ export async function opensWhole(a: App): Promise<void> {
   await watchPage(a);
   await waitDrawn(a);
   await new Promise((r) => setTimeout(r, 500));
-  const seen = await a.page.evaluate(() => (window as unknown as { __faultSeen: { notices: string[]; toasts: string[] } }).__faultSeen);
+  const seen = await seenSoFar(a);
   expect(seen.notices).toEqual([]);
   expect(await a.page.evaluate(() => document.querySelectorAll("#mainContainer .missingPicture").length)).toBe(0);
 }
