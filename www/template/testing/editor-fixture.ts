@@ -54,6 +54,14 @@ export async function writeMyTemplate(app: App, name: string, n: number): Promis
   return `${folder}/${qdxName}`;
 }
 
+/** A sample as a template taken from a display, under MobileVantor/Contents/<id>/; returns its thumbnail below the root. */
+export async function writeImported(app: App, name: string, id: string): Promise<string> {
+  const t = sample(name);
+  const from = [t.category, t.folder, t.name].filter(Boolean).join("/");
+  for (const [path, data] of Object.entries(await templateFiles(t))) writePhoneFile(app, `MobileVantor/Contents/${id}/${path.substring(from.length + 1)}`, data);
+  return `MobileVantor/Contents/${id}/${t.name}.QDX.png`;
+}
+
 export async function startEditorApp(platform: Platform): Promise<App> {
   return startApp({ platform });
 }
