@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import type { App } from "./harness.js";
-import { designFolder, installPackage, openEditor, startEditorApp, tapArea, waitDrawn, writePhoneFile } from "../www/template/testing/editor-fixture.js";
+import {
+  designFolder, dragCropCorner, installPackage, openCropMode, openEditor, startEditorApp, tapArea, waitDrawn, writePhoneFile,
+} from "../www/template/testing/editor-fixture.js";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -30,20 +32,10 @@ describe("the crop selection at its smallest", () => {
     await openEditor(app, `${folder}/Menu01.QDX.png`);
     await waitDrawn(app);
     await tapArea(app, area);
-    await app.page.locator("#MM_HRList .MM_thumb").first().click();
-    await app.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
-    await app.page.waitForFunction(() => document.querySelector("#carouselContainer canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
-    await app.page.click("#cropbtn");
-    await app.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
-    await app.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
-
+    await openCropMode(app, 0);
     // The south-east handle dragged to just inside the selection's north-west corner.
     const box = (await app.page.locator(".cropper-crop-box").boundingBox())!;
-    const handle = (await app.page.locator(".cropper-point.point-se").boundingBox())!;
-    await app.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await app.page.mouse.down();
-    await app.page.mouse.move(box.x + 2, box.y + 2, { steps: 12 });
-    await app.page.mouse.up();
+    await dragCropCorner(app, () => ({ x: box.x + 2, y: box.y + 2 }), 12);
 
     const selection = await app.page.evaluate(() => (window as unknown as { __carousel: { selection: Record<string, string> } }).__carousel.selection);
     const [w, h] = [Number(selection.w), Number(selection.h)];
@@ -54,6 +46,6 @@ describe("the crop selection at its smallest", () => {
 
     await app.page.click("#cropdonebtn");
     const sent = (await app.nextCall("ImageManipulationPlugin", "saveCrop")).argument as unknown[];
-    expect(sent.slice(0, 4).map(Number)).toEqual(Object.values({ x: selection.x, y: selection.y, w, h }).map(Number));
+    expect(sent.slice(0, 4).map(Number)).toEqual([Number(selection.x), Number(selection.y), w, h]);
   });
 });

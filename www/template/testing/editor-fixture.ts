@@ -153,3 +153,24 @@ export async function longPress(app: App, selector: string): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** In an open panel: the list entry at `position` opened in the carousel and put in crop mode. */
+export async function openCropMode(app: App, position: number): Promise<void> {
+  await app.page.locator("#MM_HRList .MM_thumb").nth(position).click();
+  await app.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
+  await app.page.waitForFunction(() => document.querySelector("#carouselContainer canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
+  await app.page.click("#cropbtn");
+  await app.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
+  await app.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+}
+
+/** The crop box's south-east handle dragged by mouse to a point of the page. */
+export async function dragCropCorner(app: App, to: (handle: { x: number; y: number }) => { x: number; y: number }, steps = 6): Promise<void> {
+  const handle = (await app.page.locator(".cropper-point.point-se").boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  const end = to(from);
+  await app.page.mouse.move(from.x, from.y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(end.x, end.y, { steps });
+  await app.page.mouse.up();
+}
