@@ -101,7 +101,7 @@ describe("the duration of items after a type switch", () => {
     addItem(ctx, area, tab, [video ? clip("c.mkv") : photo("p.jpg")], false);
     const list = video ? page.Video : page.Image;
     expect(list.map((r) => [r.FilePath, r.Duration])).toEqual([[video ? "c.mkv" : "p.jpg", "00:00:10"]]);
-    expect((video ? page.Image : page.Video)).toEqual([]);
+    expect(video ? page.Image : page.Video).toEqual([]);
   });
 });
 
