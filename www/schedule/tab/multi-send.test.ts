@@ -97,6 +97,7 @@ describe("a send to several displays", () => {
     expect(seen).toContain("close");
     expect(seen).not.toContain("toast Successfully sent.");
     expect(net.calls.filter((c) => c.op === "expressConnect").map((c) => c.argument)).not.toContain(A.address);
+    expect(seen.filter((s) => s.startsWith("labels")).at(-1)).toBe(`labels ${3 - missed.length}/3`);
     expect(net.calls.at(-1)).toEqual({ op: "manualConnect", argument: A.address });
   });
 
