@@ -4,7 +4,7 @@ import type { BridgeRegistry, BridgeCall } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { PathOutsideStorageError, StorageFullError } from "../phone-storage.js";
 import { StagingError, type StagingProblem } from "../staged-folders.js";
-import { isWorkName } from "../work-names.js";
+import { isWorkName, workName } from "../work-names.js";
 import { Replacements } from "./file-replacements.js";
 
 /** Error codes of the page's file system, as the pages compare them. */
@@ -227,8 +227,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
   /** A folder copied whole beside its place and renamed in (over an empty folder only). */
   async function copyFolder(from: string, to: string): Promise<void> {
     storage.checkRoom(to);
-    const draft = await storage.draft(to);
-    await storage.dropDraft(draft);
+    const draft = storage.checked(join(dirname(to), workName("stage")));
     try {
       await fs.cp(from, draft, { recursive: true, force: true, errorOnExist: false });
       // A folder that filled up meanwhile refuses the rename, so nothing in it is lost.
