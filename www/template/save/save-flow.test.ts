@@ -201,6 +201,24 @@ describe("a my template saved in place", () => {
   });
 });
 
+describe("the folder a save builds out of sight", () => {
+  it.each([
+    ["its own path", "/sd/TabletVantor/MyTemplate/Template_4"],
+    ["the iOS \"/private\" path", "/private/sd/TabletVantor/MyTemplate/Template_4"],
+  ])("a my template reached through %s builds its own folder, below the root", async (_case, folder) => {
+    const t = openTemplate("mine");
+    t.flags.contentsFolderpath = folder;
+    const fake = fakeSave();
+    expect(await saveTemplate({ ...t, deviceType: "iPad" }, fake.ports)).toBe(true);
+    expect(fake.events.filter((e) => /^(ensureFolder|stage|commit) /.test(e))).toEqual([
+      "ensureFolder TabletVantor/MyTemplate",
+      "stage TabletVantor/MyTemplate/Template_4",
+      "ensureFolder TabletVantor/MyTemplate/Template_4/ImageOp",
+      "commit TabletVantor/MyTemplate/Template_4",
+    ]);
+  });
+});
+
 describe("a template taken from a display", () => {
   const F = "/sd/MobileVantor/Contents/17";
 

@@ -131,7 +131,11 @@ async function portraitStep(ports: SavePorts, deviceType: string, run: (deps: Po
   }, ROTATED_FAILED);
 }
 
-const relativeTo = (root: string, full: string) => (full.startsWith(`${root}/`) ? full.slice(root.length + 1) : full);
+/** A full path below the root (on iOS also through "/private") made relative to it. */
+function relativeTo(root: string, full: string): string {
+  for (const r of [root, `/private${root}`]) if (full.startsWith(`${r}/`)) return full.slice(r.length + 1);
+  return full;
+}
 
 /** Copies field values of the saved object back into the editor's records, which the area model holds. */
 function commitContent(target: ContentObj, saved: ContentObj): void {
