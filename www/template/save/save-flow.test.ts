@@ -111,30 +111,27 @@ describe("a design template saved as a new my template", () => {
 });
 
 describe("a failure at any step", () => {
-  const steps: [FailingCall, string][] = [
-    ["folderExists", SAVE_FAILED],
-    ["ensureFolder", SAVE_FAILED],
-    ["stage", SAVE_FAILED],
-    ["drawText", SAVE_FAILED],
-    ["storeText", SAVE_FAILED],
-    ["rotate", ROTATED_FAILED],
-    ["writeContent", SAVE_FAILED],
-    ["copy", SAVE_FAILED],
-    ["insertTemplateInfo", SAVE_FAILED],
-    ["drawThumbnail", SAVE_FAILED],
-    ["storeThumbnail", SAVE_FAILED],
-    ["commit", SAVE_FAILED],
+  // The last column: what becomes of the folder built out of sight (staged from the third step on).
+  const steps: [FailingCall, string, "not built" | "dropped" | "refused in place"][] = [
+    ["folderExists", SAVE_FAILED, "not built"],
+    ["ensureFolder", SAVE_FAILED, "not built"],
+    ["stage", SAVE_FAILED, "not built"],
+    ["drawText", SAVE_FAILED, "dropped"],
+    ["storeText", SAVE_FAILED, "dropped"],
+    ["rotate", ROTATED_FAILED, "dropped"],
+    ["writeContent", SAVE_FAILED, "dropped"],
+    ["copy", SAVE_FAILED, "dropped"],
+    ["insertTemplateInfo", SAVE_FAILED, "dropped"],
+    ["drawThumbnail", SAVE_FAILED, "dropped"],
+    ["storeThumbnail", SAVE_FAILED, "dropped"],
+    ["commit", SAVE_FAILED, "refused in place"],
   ];
-  it.each(steps)("%s: closes the overlay, tells the user, drops what it made, reports nothing saved and leaves the editor as it was", async (failAt, notice) => {
+  it.each(steps)("%s: closes the overlay, tells the user, reports nothing saved and leaves the editor as it was; the folder is %s", async (failAt, notice, folder) => {
     const { ok, events, state, flags, fake } = await run("design", { portrait: true, failAt });
     expect(ok).toBe(false);
     expect(events.slice(-3)).toEqual(["hideOverlay", "restoreIcons", `notice ${notice}`]);
-    // The folder was staged from the third step on; whatever failed after, it is dropped and never put in place.
-    const staged = !["folderExists", "ensureFolder", "stage"].includes(failAt);
-    expect(events.filter((e) => /^(discard|commit) /.test(e))).toEqual([
-      ...(failAt === "commit" ? ["commit TabletVantor/MyTemplate/Template_1_Portrait"] : []),
-      ...(staged && failAt !== "commit" ? ["discard TabletVantor/MyTemplate/Template_1_Portrait"] : []),
-    ]);
+    const ends = { "not built": [], dropped: ["discard"], "refused in place": ["commit"] }[folder];
+    expect(events.filter((e) => /^(discard|commit) /.test(e))).toEqual(ends.map((e) => `${e} TabletVantor/MyTemplate/Template_1_Portrait`));
     expect(events).not.toContain(SUCCESS);
     expect(events).not.toContain("offerSchedule");
     expect(state.editFlag).toBe(true);
