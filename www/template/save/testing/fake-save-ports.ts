@@ -7,7 +7,7 @@ import type { SavePorts } from "../save-flow";
 
 export type FailingCall =
   | "folderExists" | "ensureFolder" | "copy" | "drawText" | "drawThumbnail" | "storeText" | "storeThumbnail" | "rotate" | "rotateMapped"
-  | "writeContent" | "insertTemplateInfo" | "saveUploadList";
+  | "writeContent" | "insertTemplateInfo" | "saveUploadList" | "stage" | "commit";
 
 export interface FakeSave {
   ports: SavePorts;
@@ -54,6 +54,10 @@ export function fakeSave(existingFolders: string[] = []): FakeSave {
       ensureFolder: async (rel) => {
         await maybe("ensureFolder", `ensureFolder ${rel}`);
         folders.add(rel);
+      },
+      stage: async (rel) => {
+        await maybe("stage", `stage ${rel}`);
+        return { commit: () => maybe("commit", `commit ${rel}`), discard: async () => void events.push(`discard ${rel}`) };
       },
       copy: (c) => maybe("copy", `copy ${c.source} -> ${c.folder}/${c.name}`),
       deleteFile: (p) => events.push(`delete ${p}`),
