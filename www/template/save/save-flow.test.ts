@@ -94,18 +94,18 @@ describe("a design template saved as a new my template", () => {
     expect([saved.Page[0].PX27_BGImageFilePath, saved.Page[1].PX27_BGImageFilePath]).toEqual(["90_bg.jpg", "90_bg.jpg"]);
     const rotations = events.filter((e) => e.startsWith("rotate"));
     expect(rotations).toEqual([
-      `rotate ${P}/0_textImage.png -> ${P}/90_0_textImage.png`,
-      `rotate ${P}/1_textImage.png -> ${P}/90_1_textImage.png`,
-      `rotate ${P}/a.jpg -> ${P}/ImageOp/90_0_a.jpg`,
-      `rotate ${P}/ImageOp/crop_b.jpg -> ${P}/ImageOp/90_0_crop_b.jpg`,
-      `rotate ${P}/ImageOp/pick.jpg -> ${P}/ImageOp/90_0_pick.jpg`,
-      `rotate ${P}/bg.jpg -> ${P}/90_bg.jpg`,
+      `rotate 270 ${P}/0_textImage.png -> ${P}/90_0_textImage.png`,
+      `rotate 270 ${P}/1_textImage.png -> ${P}/90_1_textImage.png`,
+      `rotate 270 ${P}/a.jpg -> ${P}/ImageOp/90_0_a.jpg`,
+      `rotate 270 ${P}/ImageOp/crop_b.jpg -> ${P}/ImageOp/90_0_crop_b.jpg`,
+      `rotate 270 ${P}/ImageOp/pick.jpg -> ${P}/ImageOp/90_0_pick.jpg`,
+      `rotate 270 ${P}/bg.jpg -> ${P}/90_bg.jpg`,
     ]);
     const at = (prefix: string) => events.findIndex((e) => e.startsWith(prefix));
-    expect(at(`rotate ${P}/0_`)).toBeGreaterThan(at("store TEXT_IMAGE"));
-    expect(at(`rotate ${P}/0_`)).toBeLessThan(at("writeContent"));
-    expect(at(`rotate ${P}/a.jpg`)).toBeGreaterThan(events.map((e) => e.startsWith("copy ")).lastIndexOf(true));
-    expect(at(`rotate ${P}/bg.jpg`)).toBeLessThan(at("store TEMPLATE_IMAGE"));
+    expect(at(`rotate 270 ${P}/0_`)).toBeGreaterThan(at("store TEXT_IMAGE"));
+    expect(at(`rotate 270 ${P}/0_`)).toBeLessThan(at("writeContent"));
+    expect(at(`rotate 270 ${P}/a.jpg`)).toBeGreaterThan(events.map((e) => e.startsWith("copy ")).lastIndexOf(true));
+    expect(at(`rotate 270 ${P}/bg.jpg`)).toBeLessThan(at("store TEMPLATE_IMAGE"));
     expect(events).toContain(`insertTemplateInfo Template_1_Portrait.QDX ${P}/Template_1_Portrait.QDX ${P}/Template_1_Portrait.QDX.png portrait`);
   });
 });
@@ -279,8 +279,8 @@ describe("a template taken from a display", () => {
   });
 
   it.each([
-    ["Android", [`rotate /sd/MobileVantor/temp/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|${F}/90_0_pick.jpg`],
-    ["iPad", [`rotateMapped /sd/thumbs/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|90_0_pick.jpg|image`],
+    ["Android", [`rotate 270 /sd/MobileVantor/temp/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|${F}/90_0_pick.jpg`],
+    ["iPad", [`rotateMapped 270 /sd/thumbs/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|90_0_pick.jpg|image`],
   ])("in portrait on %s turns the picked pictures (not videos) before its list is built", async (device, rotations, item) => {
     const t = openTemplate("imported", true);
     const ios = device === "iPad";

@@ -63,9 +63,9 @@ export interface SavePorts {
     /** The PNG data URL of the template box as it stands. */
     drawThumbnail(): Promise<string>;
     store(pngDataUrl: string, fullPath: string, type: "TEXT_IMAGE" | "TEMPLATE_IMAGE"): Promise<void>;
-    rotate(source: string, destination: string): Promise<void>;
+    rotate(angle: number, source: string, destination: string): Promise<void>;
     /** iPhone and iPad: a gallery picture, known by its thumbnail, turned into the destination. */
-    rotateMapped(thumbnail: string, destination: string): Promise<void>;
+    rotateMapped(angle: number, thumbnail: string, destination: string): Promise<void>;
   };
   writeContent(content: ContentObj, copyList: string[]): Promise<SaveOutcome>;
   insertTemplateInfo(fileName: string, path: string, thumbPath: string, orientation: string): Promise<void>;
@@ -116,8 +116,8 @@ async function portraitStep(ports: SavePorts, deviceType: string, run: (deps: Po
   const track = (turn: Promise<void>, ok: (r?: unknown) => void) => pending.push(turn.then(() => ok()));
   const deps: PortraitDeps = {
     deviceType,
-    imageRotate: (_a, path, destination, _t, _w, _h, ok) => track(ports.pictures.rotate(path, destination), ok),
-    imageRotateMapped: (_a, path, destination, ok) => track(ports.pictures.rotateMapped(path, destination), ok),
+    imageRotate: (angle, path, destination, _t, _w, _h, ok) => track(ports.pictures.rotate(angle, path, destination), ok),
+    imageRotateMapped: (angle, path, destination, ok) => track(ports.pictures.rotateMapped(angle, path, destination), ok),
     // The save tells the user itself, once.
     alert: () => undefined,
     notice: () => undefined,

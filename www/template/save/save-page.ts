@@ -190,10 +190,10 @@ export function savePorts(links: SavePageLinks): SavePorts {
         return box ? renderElementToPng(box) : Promise.reject(new Error("no template box"));
       },
       store: storePicture,
-      rotate: (source, destination) =>
-        new Promise((ok, err) => mUtilityManager.imageRotate(270, source, destination, 0, 0, 0, () => ok(), (e: unknown) => err(new Error(`${source}: ${String(e)}`)))),
-      rotateMapped: (thumb, destination) =>
-        new Promise((ok, err) => mUtilityManager.imageRotateMapped(270, thumb, destination, () => ok(), (e: unknown) => err(new Error(`${thumb}: ${String(e)}`)))),
+      rotate: (angle, source, destination) =>
+        new Promise((ok, err) => mUtilityManager.imageRotate(angle, source, destination, 0, 0, 0, () => ok(), (e: unknown) => err(new Error(`${source}: ${String(e)}`)))),
+      rotateMapped: (angle, thumb, destination) =>
+        new Promise((ok, err) => mUtilityManager.imageRotateMapped(angle, thumb, destination, () => ok(), (e: unknown) => err(new Error(`${thumb}: ${String(e)}`)))),
     },
     writeContent: (content, copyList) => QdxContent.sendContent(content, copyList),
     insertTemplateInfo,

@@ -73,8 +73,8 @@ export function fakeSave(existingFolders: string[] = []): FakeSave {
         return "data:image/png;base64,THUMB";
       },
       store: (png, path, type) => maybe(type === "TEXT_IMAGE" ? "storeText" : "storeThumbnail", `store ${type} ${path}`),
-      rotate: (s, d) => maybe("rotate", `rotate ${s} -> ${d}`),
-      rotateMapped: (s, d) => maybe("rotateMapped", `rotateMapped ${s} -> ${d}`),
+      rotate: (a, s, d) => maybe("rotate", `rotate ${a} ${s} -> ${d}`),
+      rotateMapped: (a, s, d) => maybe("rotateMapped", `rotateMapped ${a} ${s} -> ${d}`),
     },
     writeContent: async (content, list) => {
       events.push(`writeContent [${list.join(", ")}]`);
