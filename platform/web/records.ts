@@ -33,6 +33,8 @@ let loaded: (() => void) | undefined;
 /** The store's change count that `target` reflects; undefined until the names were read. */
 let known: number | undefined;
 let rereading = false;
+/** The saved names have been read since `target` was bound. */
+let namesRead = false;
 
 /**
  * Binds the schedule tab's state; `loadMySchedule` redraws the side list after
@@ -42,6 +44,15 @@ export function bindScheduleRecords(state: ScheduleRecordsState, loadMySchedule?
   target = state;
   loaded = loadMySchedule;
   known = undefined;
+  namesRead = false;
+}
+
+/**
+ * Whether the store's names have been read into the bound state: only then
+ * does a name missing from `tempProjectArr` have no record.
+ */
+export function scheduleNamesRead(): boolean {
+  return namesRead;
 }
 
 function log(action: string, message: unknown): void {
@@ -100,6 +111,7 @@ function apply(action: string, value: unknown): void {
   target.tempProjectArr.push(...value.names);
   target.projectCounter = value.projectCounter;
   known = value.version;
+  namesRead = true;
 }
 
 function applyChange(c: ScheduleChange): void {
