@@ -27,6 +27,25 @@ const KILLS: { at: string; when: (m: BridgeTraffic) => boolean }[] = [
   { at: "the write after that truncate", when: fsCall("write", own) },
 ];
 
+/** The New Project item: a project named "Project 01". */
+async function newProject(a: KillableApp): Promise<void> {
+  await a.page.click("#esAddNwPrjId");
+  await waitTitle(a, "Project 01");
+}
+
+/** The new state, a second daily schedule that takes Saturday, then Save with the host killed at `when`; resolves once it is dead. */
+async function saveSecondDayKilled(a: KillableApp, when: (m: BridgeTraffic) => boolean): Promise<void> {
+  await a.page.click("#addDailySch");
+  await waitRows(a, 2);
+  await tap(a, "#sat1");
+  await tap(a, "#sat2");
+  const killed = a.killAt(when);
+  await a.page.click("#toggleExportButton");
+  await a.page.waitForSelector("#saveSendPopUp", { state: "visible" });
+  await a.page.click("#saveBtnDivId");
+  await killed;
+}
+
 /** The daily schedules of a schedule file on the phone; throws when the reader refuses it. */
 function dailySchedules(a: KillableApp, rel: string): number {
   const model = { SchObj: {}, isOnOff: false, totalScheduleArray: [], WeekdayScheduleArray: [], startTimeArrayofArray: [] } as unknown as ScheduleModel;
@@ -39,22 +58,11 @@ describe("a schedule project's save killed mid-way", () => {
     app = await startKillableApp();
     const a = app;
     await openScheduleTab(a);
-    await a.page.click("#esAddNwPrjId");
-    await waitTitle(a, "Project 01");
+    await newProject(a);
     await plainSave(a);
     const files = phoneTree(a, PROJECT).filter((p) => p.endsWith(".sch"));
     const old = new Map(files.map((f) => [f, readPhoneFile(a, `${PROJECT}/${f}`)]));
-
-    // The new state: a second daily schedule that takes Saturday.
-    await a.page.click("#addDailySch");
-    await waitRows(a, 2);
-    await tap(a, "#sat1");
-    await tap(a, "#sat2");
-    const killed = a.killAt(when);
-    await a.page.click("#toggleExportButton");
-    await a.page.waitForSelector("#saveSendPopUp", { state: "visible" });
-    await a.page.click("#saveBtnDivId");
-    await killed;
+    await saveSecondDayKilled(a, when);
     await a.restart();
 
     expect(workLeftovers(a)).toEqual([]);
@@ -92,30 +100,13 @@ const FIRST_SAVE_KILLS: { at: string; when: (m: BridgeTraffic) => boolean; folde
 /** The project's own schedule files on the phone. */
 const ownSchedules = (a: KillableApp) => phoneTree(a, PROJECT).filter((p) => own.test("/" + p));
 
-/** The New Project item, then Save: the first save of a project named "Project 01". */
-async function newProject(a: KillableApp, save: () => Promise<void>): Promise<void> {
-  await a.page.click("#esAddNwPrjId");
-  await waitTitle(a, "Project 01");
-  await save();
-}
-
 describe("a new project's first save killed mid-way", () => {
   it.each(FIRST_SAVE_KILLS.map((k) => ({ ...k, shows: k.listed ? "listed and opens whole" : "absent and its name free" })))("at $at: after the restart the project is $shows", async ({ when, folderLeft, listed }) => {
     app = await startKillableApp();
     const a = app;
     await openScheduleTab(a);
-    // The new project's content: a second daily schedule that takes Saturday.
-    await newProject(a, async () => {
-      await a.page.click("#addDailySch");
-      await waitRows(a, 2);
-      await tap(a, "#sat1");
-      await tap(a, "#sat2");
-      const killed = a.killAt(when);
-      await a.page.click("#toggleExportButton");
-      await a.page.waitForSelector("#saveSendPopUp", { state: "visible" });
-      await a.page.click("#saveBtnDivId");
-      await killed;
-    });
+    await newProject(a);
+    await saveSecondDayKilled(a, when);
     await a.restart();
 
     expect(workLeftovers(a)).toEqual([]);
@@ -130,7 +121,8 @@ describe("a new project's first save killed mid-way", () => {
       await waitRows(a, 2);
     } else {
       // The name is free again: a new project saved under it holds its own schedule alone.
-      await newProject(a, () => plainSave(a));
+      await newProject(a);
+      await plainSave(a);
       const [file] = ownSchedules(a);
       expect(ownSchedules(a)).toHaveLength(1);
       expect(dailySchedules(a, `${PROJECT}/${file}`)).toBe(1);

@@ -31,6 +31,17 @@ function setup() {
 
 const pid = (model: ScheduleModel) => model.SchObj.Program[0].Program_Id;
 
+/** Steps 1 to 7 of the folder chain of SUB. */
+const folderChain = (id = "") => [
+  `makeDir ${SUB}`,
+  `makeDir ${SUB}/temp`,
+  `writeText ${SUB}/temp/localsch.sch`,
+  `makeDir ${SUB}/Schedules`,
+  `makeDir ${SUB}/Schedules/${id}`,
+  `makeDir ${SUB}/Contents`,
+  `writeText ${SUB}/Schedules/${id}/localsch.sch`,
+];
+
 describe("the folder chain of a project", () => {
   it("a new project's first save makes the tree and both files, and copies nothing", async () => {
     const { fs, model, save, state } = setup();
@@ -40,13 +51,7 @@ describe("the folder chain of a project", () => {
       "rootFullPath ",
       "makeDir TabletVantor",
       "makeDir TabletVantor/MySchedule",
-      `makeDir ${SUB}`,
-      `makeDir ${SUB}/temp`,
-      `writeText ${SUB}/temp/localsch.sch`,
-      `makeDir ${SUB}/Schedules`,
-      `makeDir ${SUB}/Schedules/${id}`,
-      `makeDir ${SUB}/Contents`,
-      `writeText ${SUB}/Schedules/${id}/localsch.sch`,
+      ...folderChain(id),
     ]);
     expect(fs.tree(SUB)).toEqual([
       `${SUB}/`, `${SUB}/Contents/`, `${SUB}/Schedules/`, `${SUB}/Schedules/${id}/`,
@@ -211,13 +216,7 @@ describe("a project's first save, built out of sight", () => {
       "makeDir TabletVantor",
       "makeDir TabletVantor/MySchedule",
       `stage empty ${SUB}`,
-      `makeDir ${SUB}`,
-      `makeDir ${SUB}/temp`,
-      `writeText ${SUB}/temp/localsch.sch`,
-      `makeDir ${SUB}/Schedules`,
-      `makeDir ${SUB}/Schedules/${id}`,
-      `makeDir ${SUB}/Contents`,
-      `writeText ${SUB}/Schedules/${id}/localsch.sch`,
+      ...folderChain(id),
       `makeDir ${SUB}/Contents/p1`,
       `copyFile Pictures/p1.jpg -> ${SUB}/Contents/p1`,
       `commit ${SUB}`,
