@@ -1,5 +1,6 @@
-// Small PNG pictures drawn and scaled with pngjs: seed content, video posters, thumbnails.
+// Pictures of a display: seed content and video posters drawn with pngjs, and scaled copies of its pictures.
 import { PNG } from "pngjs";
+import sharp from "sharp";
 
 export type RGB = [number, number, number];
 
@@ -39,26 +40,24 @@ export function posterPng(name: string, width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-/** The picture scaled down to at most `maxWidth` wide (nearest pixel); non-PNG data and small pictures come back unchanged. */
-export function thumbnailPng(data: Buffer, maxWidth: number): Buffer {
-  let src: PNG;
+/** Most pixels a picture may have for the display to scale it; larger ones go out as they are. */
+const MAX_SCALED_PIXELS = 100_000_000;
+
+/**
+ * The picture in a file scaled down to `maxWidth` wide, in its own format, by the
+ * picture library's threads; undefined when the file is no picture it reads or is
+ * no wider than that (the file then goes out as it is).
+ */
+export async function scaledPicture(path: string, maxWidth: number): Promise<Buffer | undefined> {
   try {
-    src = PNG.sync.read(data);
+    const picture = sharp(path, { limitInputPixels: MAX_SCALED_PIXELS });
+    const { width, format } = await picture.metadata();
+    if (!width || width <= maxWidth) return undefined;
+    const scaled = picture.resize({ width: maxWidth });
+    return await (format === "jpeg" ? scaled.jpeg({ quality: 85 }) : scaled.png()).toBuffer();
   } catch {
-    return data;
+    return undefined;
   }
-  if (src.width <= maxWidth) return data;
-  const width = maxWidth;
-  const height = Math.max(1, Math.round((src.height * maxWidth) / src.width));
-  const out = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    const sy = Math.min(src.height - 1, Math.floor((y * src.height) / height));
-    for (let x = 0; x < width; x++) {
-      const sx = Math.min(src.width - 1, Math.floor((x * src.width) / width));
-      src.data.copy(out.data, (y * width + x) * 4, (sy * src.width + sx) * 4, (sy * src.width + sx) * 4 + 4);
-    }
-  }
-  return PNG.sync.write(out);
 }
 
 /**
