@@ -57,6 +57,9 @@ export function isReportField(text: unknown, separator = REPORT_SEPARATOR): text
 /** The most bytes a picture or file the display did not list the size of may have. */
 export const MAX_UNLISTED_BYTES = 64 * 1024 * 1024;
 
+/** How much of an imported file may wait in memory for the disk before the display is held back. */
+const IMPORT_BUFFER = 8 * 1024 * 1024;
+
 /** Status texts a display may answer with that the pages know. */
 const PASSED_CODES = new Set(["0X6001", "6009", "0X6023", "0X6025", "0X6021", "0X6022"]);
 
@@ -571,7 +574,7 @@ export class PhoneNetwork extends EventEmitter {
    */
   private async fetch(link: DisplayLink, fields: { path: string; variant?: string }, to: string, size?: number): Promise<true | string> {
     // Opened before the request, so a refused place costs the display nothing.
-    const out = await this.storage.createWriteStream(to);
+    const out = await this.storage.createWriteStream(to, { highWaterMark: IMPORT_BUFFER });
     let taken: Promise<void> | undefined;
     let a: Answer;
     try {
