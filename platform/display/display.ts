@@ -503,7 +503,7 @@ export class SimulatedDisplay {
       return;
     }
     const width = variant === "thumb" ? 320 : 1280;
-    const data = kindOf(name) === "video" ? posterPng(name, width, Math.round((width * 9) / 16)) : await scaledPicture(disk, width);
+    const data = kindOf(name) === "video" ? await posterPng(name, width, Math.round((width * 9) / 16)) : await scaledPicture(disk, width);
     if (data) await this.answer(conn, { id: f.id, ok: true, bytes: data.length }, { data });
     else await this.answer(conn, { id: f.id, ok: true, bytes: size }, { file: disk });
   }
