@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { build } from "vite";
 import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
@@ -50,11 +51,15 @@ async function main(): Promise<void> {
         (e) => fail(new Error("${action}: " + e)), "NetworkServiceHandler", ${JSON.stringify(action)}, ${JSON.stringify(argument)}))`);
     await execUntil("manualConnect", DISPLAY, "true");
 
+    // How long the host's main thread was kept from its other work while the bytes moved.
+    const stalls = monitorEventLoopDelay({ resolution: 5 });
     const ours = async (run: number) => {
       const id = 100 + run + 1;
       const list = JSON.stringify({ exportfile: { deleteFiles: [], uploadFiles: names.map((n, i) => `Contents|${id * 10 + i}|${host.storage.rootPath}/DCIM/${n}`) } });
       const t0 = performance.now();
+      stalls.enable();
       await execUntil("startUploading", list, "done");
+      stalls.disable();
       const ms = performance.now() - t0;
       for (let i = 0; i < FILES; i++) {
         const stored = display.area().pathOf(["Contents", String(id * 10 + i)]);
@@ -76,6 +81,7 @@ async function main(): Promise<void> {
     const best = samples.best();
     console.log(`plain copies: ${samples.summary()}`);
     bench(`upload of ${MB} MB from a page to a display's stored files, ms (reference: the best plain Node copy, ${best.label}, 1 MiB reads)`, t.ours, best.ms, "<= 1.1x");
+    bench(`upload of ${MB} MB: the host's longest main-thread stall, ms (99th percentile ${(stalls.percentile(99) / 1e6).toFixed(1)} ms)`, stalls.max / 1e6, null, "for information: the thread stays free");
     if (zero.length > 0) bench(`upload of ${MB} MB from a page to a display's stored files, ms (reference: zero-copy, sendfile out and splice in)`, t.ours, median(zero), "for information");
     else console.log("zero-copy reference skipped: python3 with os.splice is not available");
   } finally {
