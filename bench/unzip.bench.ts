@@ -31,6 +31,7 @@ interface Once {
   ms: number;
   restMB: number;
   peakMB: number;
+  stallMs: number;
 }
 
 function phoneWith(zipFile: string, run: number): string {
@@ -105,6 +106,7 @@ async function measure(label: string, zipFile: string, samples: number, goal: nu
   if (!download) return;
   const both = await downloadAndUnpackAlone(zipFile);
   bench(`download and unpack ${label}: host's peak memory above its start, MB`, both.peakMB - both.restMB, null, "<= 64 MB");
+  bench(`download and unpack ${label}: host's longest main-thread stall, ms`, both.stallMs, null, "for information: the thread stays free");
 }
 
 try {

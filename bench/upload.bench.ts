@@ -9,13 +9,13 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
-import { monitorEventLoopDelay } from "node:perf_hooks";
 import { build } from "vite";
 import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
 import { networkOf } from "../platform/host/services/network.js";
 import { bench, interleaved, median } from "./kit/report.js";
 import { PlainSamples, plainCopies, zeroCopy } from "./kit/plain-copy.js";
+import { StallWatch } from "./kit/stall-watch.js";
 
 const FILES = 4;
 const FILE_BYTES = 50 * 1024 * 1024;
@@ -44,23 +44,22 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${host.url}/blank.html`);
     await page.waitForFunction(() => document.body.getAttribute("data-ready") === "true");
-    // In-page code as text: the bench's compiled functions carry helpers the page lacks.
+    // In-page code as text: the bench's compiled functions carry helpers the page lacks. The page's
+    // own clock times the operation, from its bridge call to the report it waits for.
     const execUntil = (action: string, argument: string, done: string) =>
-      page.evaluate(`new Promise((ok, fail) => window.__phoneTest.exec(
-        (v) => { if (v === ${JSON.stringify(done)}) ok(v); else if (v === "false" || /^0X[0-9A-F]+$|^6009$/.test(String(v))) fail(new Error("${action}: " + v)); },
-        (e) => fail(new Error("${action}: " + e)), "NetworkServiceHandler", ${JSON.stringify(action)}, ${JSON.stringify(argument)}))`);
+      page.evaluate(`new Promise((ok, fail) => { const t0 = performance.now(); window.__phoneTest.exec(
+        (v) => { if (v === ${JSON.stringify(done)}) ok(performance.now() - t0); else if (v === "false" || /^0X[0-9A-F]+$|^6009$/.test(String(v))) fail(new Error("${action}: " + v)); },
+        (e) => fail(new Error("${action}: " + e)), "NetworkServiceHandler", ${JSON.stringify(action)}, ${JSON.stringify(argument)}) })`) as Promise<number>;
     await execUntil("manualConnect", DISPLAY, "true");
 
     // How long the host's main thread was kept from its other work while the bytes moved.
-    const stalls = monitorEventLoopDelay({ resolution: 5 });
+    const stalls = new StallWatch();
     const ours = async (run: number) => {
       const id = 100 + run + 1;
       const list = JSON.stringify({ exportfile: { deleteFiles: [], uploadFiles: names.map((n, i) => `Contents|${id * 10 + i}|${host.storage.rootPath}/DCIM/${n}`) } });
-      const t0 = performance.now();
-      stalls.enable();
-      await execUntil("startUploading", list, "done");
-      stalls.disable();
-      const ms = performance.now() - t0;
+      stalls.start();
+      const ms = await execUntil("startUploading", list, "done");
+      stalls.stop();
       for (let i = 0; i < FILES; i++) {
         const stored = display.area().pathOf(["Contents", String(id * 10 + i)]);
         const size = statSync(join(stored, names[i])).size;
@@ -81,7 +80,7 @@ async function main(): Promise<void> {
     const best = samples.best();
     console.log(`plain copies: ${samples.summary()}`);
     bench(`upload of ${MB} MB from a page to a display's stored files, ms (reference: the best plain Node copy, ${best.label}, 1 MiB reads)`, t.ours, best.ms, "<= 1.1x");
-    bench(`upload of ${MB} MB: the host's longest main-thread stall, ms (99th percentile ${(stalls.percentile(99) / 1e6).toFixed(1)} ms)`, stalls.max / 1e6, null, "for information: the thread stays free");
+    bench(`upload of ${MB} MB: the host's longest main-thread stall while the bytes move, ms`, stalls.worst, null, "for information: the thread stays free");
     if (zero.length > 0) bench(`upload of ${MB} MB from a page to a display's stored files, ms (reference: zero-copy, sendfile out and splice in)`, t.ours, median(zero), "for information");
     else console.log("zero-copy reference skipped: python3 with os.splice is not available");
   } finally {

@@ -1,5 +1,5 @@
 // One template package download and unpack in a host process of its own, so that
-// its peak memory is its own: prints {"ms", "restMB", "peakMB"} as JSON; the rest
+// its peak memory is its own: prints {"ms", "restMB", "peakMB", "stallMs"} as JSON; the rest
 // is the started host's size, the peak the most it held during the two steps.
 // Run: npx tsx bench/kit/download-unpack-once.ts <package URL> <phone folder>
 import type { BridgeCall } from "../../platform/host/bridge-registry.js";

@@ -1,5 +1,5 @@
 // One unpack in a process of its own, so that its peak memory is its own:
-// prints {"ms", "restMB", "peakMB"} as JSON.
+// prints {"ms", "restMB", "peakMB", "stallMs"} as JSON.
 // Run: npx tsx bench/kit/unpack-once.ts <phone folder>
 import { PhoneStorage } from "../../platform/host/phone-storage.js";
 import { unpackTemplatePackage } from "../../platform/host/services/unzip/template-unpack.js";
