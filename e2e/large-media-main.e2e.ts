@@ -28,7 +28,7 @@ let serverUrl: string;
 
 beforeAll(async () => {
   const [, , , , made] = await Promise.all([
-    writePhoto(join(media, PHOTOS[0]), 7, 10),
+    writePhoto(join(media, PHOTOS[0]), 7, 16),
     writePhoto(join(media, PHOTOS[1]), 8, 40),
     writePng(join(media, PNG), 9),
     writeVideo(join(media, VIDEO), 110 * MiB),

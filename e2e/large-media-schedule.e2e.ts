@@ -16,7 +16,7 @@ import { writePhoto, writePng, writeVideo } from "../platform/host/services/test
 const MiB = 1024 * 1024;
 const media = mkdtempSync(join(tmpdir(), "large-schedule-"));
 const FILES = [
-  { name: "harbour.jpg", make: (p: string) => writePhoto(p, 4, 10) },
+  { name: "harbour.jpg", make: (p: string) => writePhoto(p, 4, 16) },
   { name: "market.jpg", make: (p: string) => writePhoto(p, 5, 40) },
   { name: "poster.png", make: (p: string) => writePng(p, 6) },
   { name: "opening.mp4", make: (p: string) => writeVideo(p, 110 * MiB) },

@@ -30,7 +30,7 @@ let lobby: SimulatedDisplay;
 
 beforeAll(async () => {
   await Promise.all([
-    writePhoto(source(PHOTOS[0]), 1, 10),
+    writePhoto(source(PHOTOS[0]), 1, 16),
     writePhoto(source(PHOTOS[1]), 2, 40),
     writePng(source(PNG), 3),
     writeVideo(source(VIDEO), VIDEO_BYTES),

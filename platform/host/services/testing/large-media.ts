@@ -28,16 +28,16 @@ function pixels(width: number, height: number, seed: number, grain: number): Buf
   return px;
 }
 
-/** A 4000 x 3000 JPEG photo; `grain` 10 gives about 4 MB, 40 about 6.5 MB. */
-export async function writePhoto(path: string, seed: number, grain = 24): Promise<void> {
+/** A 4000 x 3000 JPEG photo; `grain` 16 gives about 4 MB, 40 about 7 MB. */
+export async function writePhoto(path: string, seed: number, grain = 16): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
   await sharp(pixels(4000, 3000, seed, grain), { raw: { width: 4000, height: 3000, channels: 3 } }).jpeg({ quality: 92 }).toFile(path);
 }
 
-/** A PNG of 2000 x 1500 pixels and about 8 MB. */
+/** A PNG of 1920 x 1400 pixels and about 8 MB. */
 export async function writePng(path: string, seed: number): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
-  await sharp(pixels(2000, 1500, seed, 80), { raw: { width: 2000, height: 1500, channels: 3 } }).png({ compressionLevel: 1 }).toFile(path);
+  await sharp(pixels(1920, 1400, seed, 64), { raw: { width: 1920, height: 1400, channels: 3 } }).png({ compressionLevel: 1 }).toFile(path);
 }
 
 /**
