@@ -84,7 +84,7 @@ class Failure extends Error {
 function answerOf(url: URL, signal: AbortSignal): Promise<IncomingMessage> {
   const request = url.protocol === "https:" ? httpsRequest : httpRequest;
   return new Promise((ok, fail) => {
-    const req = request(url, { method: "GET", signal, headers: { "cache-control": "no-store" } }, ok);
+    const req = request(url, { method: "GET", signal }, ok);
     req.on("error", fail);
     req.end();
   });

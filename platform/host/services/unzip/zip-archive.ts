@@ -1,4 +1,4 @@
-// Reading a ZIP archive in two passes: its central directory, then one entry's data as a stream.
+// Reading a ZIP archive in two passes: its central directory, then one entry's data: streamed, whole, or copied into a file.
 import { close, fstat, open, read, promises as fs } from "node:fs";
 import { promisify } from "node:util";
 import { Readable, Transform } from "node:stream";
@@ -228,6 +228,13 @@ async function readSmall(zip: yauzl.ZipFile, reader: FileReader, entry: ZipEntry
   return data;
 }
 
+async function writeWhole(out: fs.FileHandle, data: Buffer, position: number): Promise<void> {
+  for (let done = 0; done < data.length; ) {
+    const { bytesWritten } = await out.write(data, done, data.length - done, position + done);
+    done += bytesWritten;
+  }
+}
+
 /**
  * A stored entry from the archive file into a new file, file handle to file handle
  * through two buffers in turn (the next read overlaps the last write), so that no
@@ -242,14 +249,16 @@ async function copyStored(zip: yauzl.ZipFile, reader: FileReader, entry: ZipEntr
   try {
     const buffers = [Buffer.allocUnsafe(Math.min(COPY_CHUNK, entry.size)), Buffer.allocUnsafe(Math.min(COPY_CHUNK, entry.size))];
     let crc = 0;
-    let writing: Promise<unknown> = Promise.resolve();
+    let writing: Promise<void> = Promise.resolve();
     for (let at = 0, i = 0; at < entry.size; i ^= 1) {
       const length = Math.min(COPY_CHUNK, entry.size - at);
       // This buffer's last write was awaited one step ago.
       await readAt(reader, buffers[i], length, start + at);
       crc = crc32(buffers[i].subarray(0, length), crc);
       await writing;
-      writing = out.write(buffers[i], 0, length, at);
+      writing = writeWhole(out, buffers[i].subarray(0, length), at);
+      // A failed write ends the copy where it is awaited; until then it must not go unhandled.
+      writing.catch(() => undefined);
       at += length;
     }
     await writing;
