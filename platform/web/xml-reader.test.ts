@@ -61,6 +61,7 @@ describe("readXml refuses, saying what and where", () => {
     ["an unquoted attribute", "<a x=1/>", "attribute x is not quoted", 1, 6],
     ["an attribute without value", "<a x/>", "attribute x has no value", 1, 5],
     ["an attribute given twice", '<a x="1" x="2"/>', "attribute x given twice", 1, 10],
+    ["an attribute given twice after many others", '<a x="1" b="" c="" d="" e="" f="" g="" h="" i="" j="" x="2"/>', "attribute x given twice", 1, 55],
     ["attributes without a blank between", '<a x="1"y="2"/>', "bad start tag <a>", 1, 9],
     ["a declaration after the start", " <?xml version='1.0'?><a/>", "misplaced XML declaration", 1, 2],
     ["a bad declaration", "<?xml encoding='utf-8'?><a/>", "bad XML declaration", 1, 1],

@@ -1,7 +1,7 @@
 // The content-file reader: the text of a content file to a content object.
 import type { ContentObj, ContentPage, ContentRecord } from "./content-types";
 import { alignment, textFieldsFromHtml } from "./text-html";
-import { XmlReadError, childElements, ownText, readXml, type XmlElement } from "../xml-reader";
+import { XmlReadError, childElements, firstChild, ownText, readXml, type XmlElement } from "../xml-reader";
 
 /** A text that is not a readable content file. */
 export class ContentFileError extends Error {
@@ -23,8 +23,7 @@ export function baseName(path: string): string {
 
 /** A property's value: its first key frame's content, or its own text in the plain form. */
 function propertyValue(el: XmlElement): string {
-  const frame = childElements(el, "KeyFrame")[0];
-  return ownText(frame ?? el);
+  return ownText(firstChild(el, "KeyFrame") ?? el);
 }
 
 function fieldsOf(el: XmlElement, into: ContentRecord): ContentRecord {
@@ -76,7 +75,7 @@ function pageRecord(el: XmlElement): ContentPage {
 }
 
 function headerText(root: XmlElement, name: string): string | undefined {
-  const node = childElements(root, name)[0];
+  const node = firstChild(root, name);
   return node ? propertyValue(node) : undefined;
 }
 

@@ -1,0 +1,77 @@
+// What the two format benches share: their entry bundled into one headless page;
+// reads and writes timed against fast-xml-parser at a small and a large size, all
+// four interleaved, median of the samples; and the figures printed: ours against
+// the reference at the large size, and our cost per element at the large size
+// against that at the small size.
+import { build } from "esbuild";
+import { chromium } from "playwright-core";
+import { chromiumPath } from "../../e2e/harness.js";
+import { bench, median } from "./report.js";
+import type { Operation, Side } from "./xml-reference.js";
+
+export const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
+export const SMALL = 500;
+export const LARGE = 5000;
+
+/** What a format entry gives the page, under the global name `formatBench`. */
+export interface FormatEntry {
+  /** Makes the fixtures of `elements` elements and checks that both sides handle them; the text's size. */
+  prepare(elements: number): { bytes: number };
+  /** Milliseconds of one timed run. */
+  time(side: Side, operation: Operation, elements: number): number;
+}
+
+/**
+ * Runs every timing once as a warm-up, then `samples` rounds of all of them, in
+ * turn forwards and backwards, so that a change of the machine's load falls on
+ * each alike; the median of each.
+ */
+async function rounds(samples: number, runs: (() => Promise<number>)[]): Promise<number[]> {
+  for (const run of runs) await run();
+  const times = runs.map((): number[] => []);
+  for (let i = 0; i < samples; i++) {
+    const order = runs.map((_, k) => (i % 2 ? runs.length - 1 - k : k));
+    for (const k of order) times[k].push(await runs[k]());
+  }
+  return times.map(median);
+}
+
+/** `unit` names what the sizes count ("elements", "ranges"). */
+export async function runFormatBench(entryFile: string, label: (op: Operation) => string, unit: string): Promise<void> {
+  const bundle = await build({
+    entryPoints: [entryFile],
+    bundle: true,
+    write: false,
+    format: "iife",
+    globalName: "formatBench",
+    platform: "browser",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><title>bench</title>");
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    type Api = { formatBench: FormatEntry };
+    const bytes: Record<number, number> = {};
+    for (const n of [SMALL, LARGE]) bytes[n] = (await page.evaluate((k) => (window as unknown as Api).formatBench.prepare(k), n)).bytes;
+    const time = (side: Side, op: Operation, n: number) => () =>
+      page.evaluate(([s, o, k]) => (window as unknown as Api).formatBench.time(s as Side, o as Operation, k as number), [side, op, n] as const);
+    for (const op of ["read", "write"] as const) {
+      const [oursSmall, refSmall, oursLarge, refLarge] = await rounds(SAMPLES, [
+        time("ours", op, SMALL), time("reference", op, SMALL), time("ours", op, LARGE), time("reference", op, LARGE),
+      ]);
+      const at: Record<number, { ours: number; reference: number }> = {
+        [SMALL]: { ours: oursSmall, reference: refSmall },
+        [LARGE]: { ours: oursLarge, reference: refLarge },
+      };
+      const size = `${LARGE.toLocaleString("en")} ${unit}, ${(bytes[LARGE] / 1e6).toFixed(1)} MB`;
+      bench(`${label(op)} (${size}) vs fast-xml-parser, ms`, at[LARGE].ours, at[LARGE].reference, "<= 1x");
+      const perElement = (n: number) => (at[n].ours / n) * 1000;
+      bench(`${label(op)}: µs per ${unit.replace(/s$/, "")} at ${LARGE.toLocaleString("en")} vs ${SMALL}`, perElement(LARGE), perElement(SMALL), "linear: <= 1.2x");
+    }
+  } finally {
+    await browser.close();
+  }
+}
