@@ -6,7 +6,7 @@
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../../e2e/harness.js";
-import { bench, median } from "./report.js";
+import { bench, interleavedRounds } from "./report.js";
 import type { Operation, Side } from "./xml-reference.js";
 
 export const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
@@ -19,21 +19,6 @@ export interface FormatEntry {
   prepare(elements: number): { bytes: number };
   /** Milliseconds of one timed run. */
   time(side: Side, operation: Operation, elements: number): number;
-}
-
-/**
- * Runs every timing once as a warm-up, then `samples` rounds of all of them, in
- * turn forwards and backwards, so that a change of the machine's load falls on
- * each alike; the median of each.
- */
-async function rounds(samples: number, runs: (() => Promise<number>)[]): Promise<number[]> {
-  for (const run of runs) await run();
-  const times = runs.map((): number[] => []);
-  for (let i = 0; i < samples; i++) {
-    const order = runs.map((_, k) => (i % 2 ? runs.length - 1 - k : k));
-    for (const k of order) times[k].push(await runs[k]());
-  }
-  return times.map(median);
 }
 
 /** `unit` names what the sizes count ("elements", "ranges"). */
@@ -59,7 +44,7 @@ export async function runFormatBench(entryFile: string, label: (op: Operation) =
     const time = (side: Side, op: Operation, n: number) => () =>
       page.evaluate(([s, o, k]) => (window as unknown as Api).formatBench.time(s as Side, o as Operation, k as number), [side, op, n] as const);
     for (const op of ["read", "write"] as const) {
-      const [oursSmall, refSmall, oursLarge, refLarge] = await rounds(SAMPLES, [
+      const [oursSmall, refSmall, oursLarge, refLarge] = await interleavedRounds(SAMPLES, [
         time("ours", op, SMALL), time("reference", op, SMALL), time("ours", op, LARGE), time("reference", op, LARGE),
       ]);
       const at: Record<number, { ours: number; reference: number }> = {
