@@ -89,7 +89,7 @@ describe("page record store", () => {
     await records.insertScheduleInfo("A", folder("A"));
     await records.insertScheduleInfo("B", folder("B"));
     // The daily schedule page hands back its copy of the names.
-    records.replaceScheduleNames(["B", "A"]);
+    records.replaceScheduleNames(state, ["B", "A"]);
     await records.insertScheduleInfo("A", folder("A"));
     expect(state.tempProjectArr).toEqual(["B", "A"]);
     state.tempProjectArr.push("C");

@@ -61,13 +61,13 @@ export function hasScheduleName(name: string): boolean {
   return savedNames().has(name);
 }
 
-/** Puts other names in the bound list, such as the copy a page handed back. */
-export function replaceScheduleNames(names: readonly string[]): void {
-  const list = target.tempProjectArr;
+/** Puts other names in a state's list, such as the copy a page handed back. */
+export function replaceScheduleNames(state: ScheduleRecordsState, names: readonly string[]): void {
+  const list = state.tempProjectArr;
   const copy = [...names];
   list.length = 0;
   for (const name of copy) list.push(name);
-  saved = new Set(list);
+  if (state === target) saved = new Set(list);
 }
 
 function log(action: string, message: unknown): void {
@@ -122,7 +122,7 @@ function apply(action: string, value: unknown): void {
     log(action, "unexpected reply " + JSON.stringify(value));
     return;
   }
-  replaceScheduleNames(value.names);
+  replaceScheduleNames(target, value.names);
   target.projectCounter = value.projectCounter;
   known = value.version;
 }

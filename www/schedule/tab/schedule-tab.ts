@@ -168,7 +168,7 @@ export function setPageFromBackBtn(): void {
     tabState.isDailySchudleDone = true;
     const back = readHandBack(sessionStorage);
     tabState.isScheduleEdited = back.isScheduleEdited;
-    replaceScheduleNames(back.tempProjectArr);
+    replaceScheduleNames(tabState, back.tempProjectArr);
     tabState.deletedConetntArr = [...back.deletedConetntArr];
     tabState.isDeleteDone = back.isDeleteDone;
     scheduleModel.isOnOff = back.isOnOff;
