@@ -23,16 +23,22 @@ export function largeContent(scale = 1): ContentObject {
   };
 }
 
+/** What one operation's runs need: the text for a read; our content object and the reference's tree for a write. */
 interface Fixture {
-  content: ContentObject;
-  text: string;
-  tree: ReferenceTree;
+  text?: string;
+  content?: ContentObject;
+  tree?: ReferenceTree;
 }
 
+// Only the fixtures of the operation being timed are kept, so that neither side's
+// runs pay for collecting around what only the other operation uses.
 const fixtures = new Map<number, Fixture>();
+let timing: Operation | undefined;
 
-/** Fixtures of `elements` elements (a multiple of 200 halves); both sides read and write them once. */
-export function prepare(elements: number): { bytes: number } {
+/** Fixtures of `elements` elements (a multiple of 20); both sides read and write them once. */
+export function prepare(elements: number, operation: Operation): { bytes: number } {
+  if (timing !== operation) fixtures.clear();
+  timing = operation;
   qdxEnvironment.flags.templateFlag = "CREATE_NEW_TEMPLATE";
   qdxEnvironment.trace = () => {};
   const content = largeContent(elements / 200);
@@ -43,12 +49,12 @@ export function prepare(elements: number): { bytes: number } {
   if (contentFileText(content) !== text) throw new Error("a second write of the same object gave another text");
   const tree = referenceRead(text);
   if (!referenceWrite(tree).includes("</Content>")) throw new Error("the reference wrote no document");
-  fixtures.set(elements, { content, text, tree });
+  fixtures.set(elements, operation === "read" ? { text } : { content, tree });
   return { bytes: new TextEncoder().encode(text).length };
 }
 
 export function time(side: Side, operation: Operation, elements: number): number {
   const f = fixtures.get(elements)!;
-  if (side === "ours") return timeRun(operation === "read" ? () => Content.init(f.text) : () => contentFileText(f.content));
-  return timeRun(operation === "read" ? () => referenceRead(f.text) : () => referenceWrite(f.tree));
+  if (operation === "read") return timeRun(side === "ours" ? () => Content.init(f.text!) : () => referenceRead(f.text!));
+  return timeRun(side === "ours" ? () => contentFileText(f.content!) : () => referenceWrite(f.tree!));
 }

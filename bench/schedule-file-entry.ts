@@ -11,17 +11,22 @@ function writer(): WriterState {
   return { program: "", isTempSchCreated: false, fileIDArray: [], contentFilePathArray: [], contentThumbnailPathArray: [], isFileCopiedArray: [], templateArray: [], isNewContentFile: false };
 }
 
+/** What one operation's runs need: the text for a read; our week and the reference's tree for a write. */
 interface Fixture {
-  model: ScheduleModel;
-  text: string;
-  target: ScheduleModel;
-  tree: ReferenceTree;
+  text?: string;
+  model?: ScheduleModel;
+  tree?: ReferenceTree;
 }
 
+// Only the fixtures of the operation being timed are kept, so that neither side's
+// runs pay for collecting around what only the other operation uses.
 const fixtures = new Map<number, Fixture>();
+let timing: Operation | undefined;
 
-/** Fixtures of `elements` ranges of one picture each; both sides read and write them. */
-export function prepare(elements: number): { bytes: number } {
+/** Fixtures of `elements` ranges of one picture each; both sides read and write them once. */
+export function prepare(elements: number, operation: Operation): { bytes: number } {
+  if (timing !== operation) fixtures.clear();
+  timing = operation;
   const model = modelOf(weekOfRanges(elements));
   // Each write moves a new file's copy state on, until it stands at copied after the second.
   createXML(model, writer());
@@ -38,12 +43,12 @@ export function prepare(elements: number): { bytes: number } {
   if (again.program !== text) throw new Error("a second write of the same week gave another text");
   const tree = referenceRead(text);
   if (!referenceWrite(tree).includes("</program>")) throw new Error("the reference wrote no document");
-  fixtures.set(elements, { model, text, target, tree });
+  fixtures.set(elements, operation === "read" ? { text } : { model, tree });
   return { bytes: new TextEncoder().encode(text).length };
 }
 
 export function time(side: Side, operation: Operation, elements: number): number {
   const f = fixtures.get(elements)!;
-  if (side === "ours") return timeRun(operation === "read" ? () => SchPar.init(f.text, f.target) : () => createXML(f.model, writer()));
-  return timeRun(operation === "read" ? () => referenceRead(f.text) : () => referenceWrite(f.tree));
+  if (operation === "read") return timeRun(side === "ours" ? () => SchPar.init(f.text!, modelOf(new response())) : () => referenceRead(f.text!));
+  return timeRun(side === "ours" ? () => createXML(f.model!, writer()) : () => referenceWrite(f.tree!));
 }

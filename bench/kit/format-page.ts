@@ -12,12 +12,18 @@ import type { Operation, Side } from "./xml-reference.js";
 export const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
 export const SMALL = 500;
 export const LARGE = 5000;
+/** Answered by the bench itself, never fetched. */
+const PAGE_URL = "http://localhost/format-bench";
 
 /** What a format entry gives the page, under the global name `formatBench`. */
 export interface FormatEntry {
-  /** Makes the fixtures of `elements` elements and checks that both sides handle them; the text's size. */
-  prepare(elements: number): { bytes: number };
-  /** Milliseconds of one timed run. */
+  /**
+   * Makes the fixtures of `elements` elements, checks that both sides handle
+   * them, and keeps what `operation` needs, dropping what another operation kept;
+   * gives the text's size.
+   */
+  prepare(elements: number, operation: Operation): { bytes: number };
+  /** Milliseconds of one run, as a page reads or writes one file. */
   time(side: Side, operation: Operation, elements: number): number;
 }
 
@@ -36,14 +42,28 @@ export async function runFormatBench(entryFile: string, label: (op: Operation) =
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
-    await page.setContent("<!doctype html><title>bench</title>");
+    // A cross-origin isolated page, whose clock has steps of 5 µs rather than 100 µs.
+    await page.route(PAGE_URL, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: "<!doctype html><title>bench</title>",
+        headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
+      }),
+    );
+    await page.goto(PAGE_URL);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the bench page is not cross-origin isolated");
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     type Api = { formatBench: FormatEntry };
     const bytes: Record<number, number> = {};
-    for (const n of [SMALL, LARGE]) bytes[n] = (await page.evaluate((k) => (window as unknown as Api).formatBench.prepare(k), n)).bytes;
+    const prepare = async (op: Operation) => {
+      for (const n of [SMALL, LARGE]) {
+        bytes[n] = (await page.evaluate(([k, o]) => (window as unknown as Api).formatBench.prepare(k as number, o as Operation), [n, op] as const)).bytes;
+      }
+    };
     const time = (side: Side, op: Operation, n: number) => () =>
       page.evaluate(([s, o, k]) => (window as unknown as Api).formatBench.time(s as Side, o as Operation, k as number), [side, op, n] as const);
     for (const op of ["read", "write"] as const) {
+      await prepare(op);
       const [oursSmall, refSmall, oursLarge, refLarge] = await interleavedRounds(SAMPLES, [
         time("ours", op, SMALL), time("reference", op, SMALL), time("ours", op, LARGE), time("reference", op, LARGE),
       ]);
