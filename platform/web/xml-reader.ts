@@ -144,12 +144,29 @@ function addChild(el: Building, node: XmlNode): void {
   else el.children.push(node);
 }
 
+/**
+ * Told of each element below the root as it ends, with what it holds, its parent
+ * and its depth (1 for the root's children); an element it answers false to is
+ * left out of the tree, so a reader that takes what it needs from an element at
+ * once does not hold the whole file's tree.
+ */
+export type ElementEnd = (el: XmlElement, parent: XmlElement, depth: number) => boolean;
+
 class Reader {
   pos: number;
   /** Each element name once: a document of many elements holds few names. */
   private readonly names = new Map<string, string>();
-  constructor(private readonly s: string) {
+  constructor(
+    private readonly s: string,
+    private readonly onEnd?: ElementEnd,
+  ) {
     this.pos = s.charCodeAt(0) === 0xfeff ? 1 : 0;
+  }
+
+  /** An element below the root has ended; it is the last child of its parent. */
+  private ended(el: Building, parent: Building, depth: number): void {
+    if (el.children.length > 1) el.children = el.children.slice();
+    if (this.onEnd && !this.onEnd(el, parent, depth)) parent.children.pop();
   }
 
   fail(message: string, at = this.pos): never {
@@ -344,7 +361,8 @@ class Reader {
         if (s.charCodeAt(this.pos) !== 0x3e) this.fail(`bad end tag </${cur.name}>`);
         this.pos++;
         stack.pop();
-        if (cur.children.length > 1) cur.children = cur.children.slice();
+        if (stack.length > 0) this.ended(cur, stack[stack.length - 1], stack.length);
+        else if (cur.children.length > 1) cur.children = cur.children.slice();
       } else if (next === 0x21) {
         if (s.startsWith("<!--", lt)) this.comment();
         else if (s.startsWith("<![CDATA[", lt)) {
@@ -362,6 +380,7 @@ class Reader {
         const child: Building = { name: this.name(), attributes: NO_ATTRIBUTES, children: NO_CHILDREN };
         addChild(cur, child);
         if (!this.startTag(child)) stack.push(child);
+        else this.ended(child, cur, stack.length);
       }
     }
     return root;
@@ -369,8 +388,8 @@ class Reader {
 }
 
 /** The element tree of a whole document; an XmlReadError when the text is not well formed. */
-export function readXml(text: string): XmlElement {
-  return new Reader(String(text ?? "")).document();
+export function readXml(text: string, onEnd?: ElementEnd): XmlElement {
+  return new Reader(String(text ?? ""), onEnd).document();
 }
 
 /** Child elements, in document order, optionally only those of one name. */
