@@ -4,7 +4,7 @@ import { contentFileText } from "../www/template/qdx/content-file-text";
 import { qdxEnvironment } from "../www/template/qdx/qdx-environment";
 import type { ContentObject } from "../www/template/qdx/content-shape";
 import { Content } from "../platform/web/content/index";
-import { referenceRead, referenceWrite, timeRun, type Operation, type ReferenceTree, type Side } from "./kit/xml-reference";
+import { formatEntry } from "./kit/xml-reference";
 
 /** A content object of 200 elements on its local page, or `scale` times that many. */
 export function largeContent(scale = 1): ContentObject {
@@ -23,38 +23,19 @@ export function largeContent(scale = 1): ContentObject {
   };
 }
 
-/** What one operation's runs need: the text for a read; our content object and the reference's tree for a write. */
-interface Fixture {
-  text?: string;
-  content?: ContentObject;
-  tree?: ReferenceTree;
-}
-
-// Only the fixtures of the operation being timed are kept, so that neither side's
-// runs pay for collecting around what only the other operation uses.
-const fixtures = new Map<number, Fixture>();
-let timing: Operation | undefined;
-
-/** Fixtures of `elements` elements (a multiple of 20); both sides read and write them once. */
-export function prepare(elements: number, operation: Operation): { bytes: number } {
-  if (timing !== operation) fixtures.clear();
-  timing = operation;
-  qdxEnvironment.flags.templateFlag = "CREATE_NEW_TEMPLATE";
-  qdxEnvironment.trace = () => {};
-  const content = largeContent(elements / 200);
-  const text = contentFileText(content);
-  const back = Content.init(text);
-  const read = (["Text", "Image", "Video", "InputSource"] as const).reduce((n, k) => n + back.Page[1][k].length, 0);
-  if (read !== elements) throw new Error(`read back ${read} elements, not ${elements}`);
-  if (contentFileText(content) !== text) throw new Error("a second write of the same object gave another text");
-  const tree = referenceRead(text);
-  if (!referenceWrite(tree).includes("</Content>")) throw new Error("the reference wrote no document");
-  fixtures.set(elements, operation === "read" ? { text } : { content, tree });
-  return { bytes: new TextEncoder().encode(text).length };
-}
-
-export function time(side: Side, operation: Operation, elements: number): number {
-  const f = fixtures.get(elements)!;
-  if (operation === "read") return timeRun(side === "ours" ? () => Content.init(f.text!) : () => referenceRead(f.text!));
-  return timeRun(side === "ours" ? () => contentFileText(f.content!) : () => referenceWrite(f.tree!));
-}
+export const { prepare, time } = formatEntry<ContentObject>({
+  /** `elements` a multiple of 20. */
+  make(elements) {
+    qdxEnvironment.flags.templateFlag = "CREATE_NEW_TEMPLATE";
+    qdxEnvironment.trace = () => {};
+    const model = largeContent(elements / 200);
+    const text = contentFileText(model);
+    const back = Content.init(text);
+    const read = (["Text", "Image", "Video", "InputSource"] as const).reduce((n, k) => n + back.Page[1][k].length, 0);
+    if (read !== elements) throw new Error(`read back ${read} elements, not ${elements}`);
+    if (contentFileText(model) !== text) throw new Error("a second write of the same object gave another text");
+    return { model, text };
+  },
+  read: (text) => Content.init(text),
+  write: (model) => contentFileText(model),
+});

@@ -7,7 +7,7 @@ import { build } from "esbuild";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../../e2e/harness.js";
 import { bench, interleavedRounds } from "./report.js";
-import type { Operation, Side } from "./xml-reference.js";
+import type { formatEntry, Operation, Side } from "./xml-reference.js";
 
 export const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
 export const SMALL = 500;
@@ -16,16 +16,7 @@ export const LARGE = 5000;
 const PAGE_URL = "http://localhost/format-bench";
 
 /** What a format entry gives the page, under the global name `formatBench`. */
-export interface FormatEntry {
-  /**
-   * Makes the fixtures of `elements` elements, checks that both sides handle
-   * them, and keeps what `operation` needs, dropping what another operation kept;
-   * gives the text's size.
-   */
-  prepare(elements: number, operation: Operation): { bytes: number };
-  /** Milliseconds of one run, as a page reads or writes one file. */
-  time(side: Side, operation: Operation, elements: number): number;
-}
+type FormatEntry = ReturnType<typeof formatEntry<unknown>>;
 
 /** `unit` names what the sizes count ("elements", "ranges"). */
 export async function runFormatBench(entryFile: string, label: (op: Operation) => string, unit: string): Promise<void> {
