@@ -4,6 +4,7 @@
 import {
   checkRecord,
   deleteScheduleFromDB,
+  hasScheduleName,
   insertScheduleInfo,
   renameScheduleInDB,
   scheduleNamesRead,
@@ -426,7 +427,7 @@ export async function saveAndSend(): Promise<boolean> {
   }
   tabState.saving = true;
   const folder = (tabState.subFolder = projectFolder(name));
-  const first = !tabState.tempProjectArr.includes(name);
+  const first = !hasScheduleName(name);
   if (!first) void updateScheduleFromDB(name, folder);
   showWeekScheduleList(scheduleModel.totalScheduleArray.length, false);
   showIds("addDailySch");
