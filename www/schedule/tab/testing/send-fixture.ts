@@ -100,7 +100,7 @@ export async function editFirstDay(app: App, edit: DayEdit): Promise<void> {
   await waitRows(app, 1);
 }
 
-/** The tab opened with a link to a display: the import side offers the import at once. */
+/** The tab opened with a link to a display; with no imported schedule on the phone, its import side offers the import. */
 export async function openLinked(app: App, lan: string, name: string): Promise<void> {
   await app.open("blank.html");
   await linkTo(app, lan, name);
