@@ -4,7 +4,7 @@
 import "./schedule-tab.css";
 import tabMarkup from "./schedule-tab.html?raw";
 import popupMarkup from "./schedule-tab-popups.html?raw";
-import { bindScheduleRecords, getScheduleInfo, onDeviceReady, platformAlert } from "../../../platform/web/index";
+import { bindScheduleRecords, getScheduleInfo, onDeviceReady } from "../../../platform/web/index";
 import { registerAction } from "../../frame/actions";
 import { calPopUpDim } from "../../frame/popup/generic-popup";
 import { installScheduleTabPopUpHooks } from "../../frame/pickers/schedule-popup-hooks";
@@ -79,11 +79,7 @@ export const {
 } = flows;
 
 /** The main page's failure action of file-system requests. */
-export function fail(error: unknown): void {
-  const code = error && typeof error === "object" && "code" in error ? (error as { code: unknown }).code : error;
-  console.log("fail files in import " + String(code));
-  platformAlert("fail files in import");
-}
+export { fail } from "./file-failure";
 
 /** The daily schedule page of row `r`; a new project is saved first. */
 export async function openDailySchedule(r: number): Promise<void> {
