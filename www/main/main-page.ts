@@ -1,5 +1,6 @@
 // The main page: the ready step, the platform's ready event and the page-wide
 // operations. Each tab's code loads when the tab is first chosen.
+import "../styles/pickers.css";
 import "./main.css";
 import { activePageId, changePage, hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
 import { deviceType, keepAliveHooks, mNetworkManager, registerAction, startPageKit, Utils } from "../frame/page-kit";

@@ -1,7 +1,6 @@
 // The schedule tab, plugged into the main page when its code has loaded: its
 // markup and popups go into the page with their texts, and the shell and the
 // tab learn each other's operations.
-import "../../styles/pickers.css";
 import { withLateTexts } from "../../frame/late-texts";
 import { openConfirmExitPopup, savePopup, scheduleState, schedulepage, shellHooks, startScheduleTab } from "../../schedule/tab/schedule-tab";
 import { calEsEmptyAreaHeight } from "../shell/layout";
