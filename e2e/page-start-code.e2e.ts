@@ -75,7 +75,7 @@ afterEach(async () => {
 });
 
 describe("a part of the main page loaded on its first use", () => {
-  it("the schedule tab, loaded at its first tap on a German phone, holds its table's texts, popups included", async () => {
+  it("the schedule tab, loaded at its first tap on a German phone, holds its table's texts, popups included, and shows no popup", async () => {
     app = await startApp({ platform: "android", host: { localeName: "de_DE" } });
     // The tab's code comes only once the tab has been tapped, whenever it was asked for.
     let release = () => undefined as void;
@@ -89,6 +89,9 @@ describe("a part of the main page loaded on its first use", () => {
     await app.page.waitForFunction(() => document.getElementById("esAddNwPrjTxtId") !== null, undefined, { timeout: 10_000 });
     const shown = await app.page.evaluate((ids) => Object.fromEntries(ids.map((id) => [id, document.getElementById(id)?.innerHTML])), keys);
     expect(shown).toEqual(Object.fromEntries(keys.map((id) => [id, de_DE.langObj.Main![id]])));
+    // Its popups stay closed until used, the send road's too, which loads later.
+    const popups = ["template-multiprogress-down", "sending-popup", "export-popup", "import-start", "saveSendPopUp", "selSigngePopUp", "renamePrjPopUp"];
+    expect(await app.page.evaluate((ids) => ids.filter((id) => document.getElementById(id)!.getClientRects().length > 0), popups)).toEqual([]);
     expect(await app.alerts()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The schedule tab, plugged into the main page when its code has loaded: its
 // markup and popups go into the page with their texts, and the shell and the
 // tab learn each other's operations.
+import { initPopups } from "../../../platform/web/index.js";
 import { withLateTexts } from "../../frame/late-texts";
 import { openConfirmExitPopup, savePopup, scheduleState, schedulepage, shellHooks, startScheduleTab } from "../../schedule/tab/schedule-tab";
 import { calEsEmptyAreaHeight } from "../shell/layout";
@@ -30,5 +31,8 @@ export function plug(): TabCode {
   });
   scheduleState.currentSelTab = mainState.currentSelTab;
   withLateTexts(() => startScheduleTab());
+  // Its popups are readied (and so hidden) as the framework readies the markup popups of a parsed page;
+  // those of its send road would otherwise show until the road is first used.
+  initPopups(document);
   return { load: () => schedulepage.importSchedule() };
 }
