@@ -29,6 +29,8 @@ export function selectMainTab(tab: number): void {
   if (tab !== SEND) mainState.activeTab = tab;
   if (mainState.isRefresh === "true") mainState.isRefresh = false;
   else if (!selectionRuns(tab, mainState.currSelMainTab, false)) return;
+  // The tab's code comes while the page switches.
+  void tabCode(tab).preload();
   if (!passesGuard()) return;
   mainState.currSelMainTab = tab;
   if (tab !== DESIGN_TEMPLATES && mainState.isSwitch) saveTemplateState(false, tab);
@@ -182,6 +184,11 @@ export function prevOfAddress(address: string): string | undefined {
     if (key === "prev") return value;
   }
   return undefined;
+}
+
+/** A finger on a tab starts loading its code, which the tap that follows will need. */
+export function preloadTabCode(tab: number): void {
+  void tabCode(tab).preload();
 }
 
 export function touchMainTab(tab: number, touched: boolean): void {

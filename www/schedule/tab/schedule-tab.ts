@@ -59,10 +59,6 @@ export const scheduleState = {
   },
 };
 
-/** The tab's start-up code, run when the main page's document is ready. */
-export function bindScheduleTabStartUp(downLoadFile: () => void): void {
-  startScheduleTab({ downLoadFile });
-}
 export const {
   savePopup,
   openConfirmExitPopup,
@@ -226,17 +222,10 @@ export const schedulepage = {
   },
 };
 
-/** The template package download starts each time its popup has opened. */
-export function bindTemplateDownload(downLoadFile: () => void): void {
-  const bind = () => $("template-download")?.addEventListener("popupafteropen", () => downLoadFile());
-  if ($("template-download")) bind();
-  else document.addEventListener("DOMContentLoaded", bind, { once: true });
-}
-
 let started = false;
 
 /** Puts the tab into its area and the popups into the body, and binds everything once. */
-export function startScheduleTab(port: Partial<MainScreenPort> & { downLoadFile?: () => void } = {}): void {
+export function startScheduleTab(port: Partial<MainScreenPort> = {}): void {
   bindMainScreen(port);
   if (started) return;
   started = true;
@@ -282,7 +271,6 @@ export function startScheduleTab(port: Partial<MainScreenPort> & { downLoadFile?
   bindPowerTimer();
   bindWeeklyList();
   bindSendRoad();
-  if (port.downLoadFile) bindTemplateDownload(port.downLoadFile);
   flows.calPrjListDim();
   hideIds("toggleSchImportButtonId");
   tabServices.log("@ schedule tab started");
