@@ -17,7 +17,12 @@ const TAB_CODE: Record<number, Deferred<TabCode>> = {
   [DESIGN_TEMPLATES]: deferred("the Design Templates tab", () => import("../tabs/design-templates").then((m) => m.plug())),
   [SCHEDULE]: deferred("the schedule tab", () => import("../tabs/schedule").then((m) => m.plug())),
   [PLAY]: deferred("the remote player", () => import("../tabs/play").then((m) => m.plug())),
-  [SEND]: deferred("the send tab", () => import("../tabs/send").then((m) => m.plug())),
+  // The mobile send plays what it sent on the remote player's Now Playing page.
+  [SEND]: deferred("the send tab", async () => {
+    await TAB_CODE[PLAY].preload();
+    if (!TAB_CODE[PLAY].loaded) throw new Error("the remote player did not load");
+    return (await import("../tabs/send")).plug();
+  }),
 };
 
 export function tabCode(tab: number): Deferred<TabCode> {
