@@ -36,6 +36,8 @@ const CPUS = [1, 4];
 const REST_MS = 3000;
 const BUILT = join(import.meta.dirname, "..", "dist", "www");
 const TAP_GOAL_MS = 100;
+/** Past the first tab's texts: by then idle time has loaded the other tabs' code. */
+const IDLE_LOADED_MS = 3000;
 
 interface Wait {
   ms: number;
@@ -199,14 +201,22 @@ async function main(): Promise<void> {
       }
     }
 
-    // A tap on the schedule tab as soon as the first tab holds its texts, before the tab's code has loaded.
+    // A tap on the schedule tab as soon as the first tab holds its texts, before the tab's code has loaded;
+    // and the same tap once idle time has loaded it.
     const mainCase = cases.find((c) => c.p.page === "main/Main.html")!;
-    const tab = { click: "mainTab_1", answer: { id: "esAddNwPrjTxtId", area: "home_EditScheduletab", text: master.langObj.Main!.esAddNwPrjTxtId }, code: "/assets/schedule-" };
+    const tab = { click: "mainTab_1", area: "home_EditScheduletab", answer: { id: "esAddNwPrjTxtId", text: master.langObj.Main!.esAddNwPrjTxtId }, code: "/assets/schedule-" };
     for (const cpu of CPUS) {
-      const [taps] = await interleavedSides(SAMPLES, [() => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: tab })]);
-      const early = taps.filter((r) => r.tap?.codeLoadedBefore).length;
-      bench(`main page: a tap on the schedule tab before its code has loaded, to its texts, ${cpu}x CPU, ms`, median(taps.map((r) => r.tap!.ms)), null, `<= ${TAP_GOAL_MS} ms at 4x CPU`);
-      if (early > 0) console.log(`  note: in ${early} of ${taps.length} taps at ${cpu}x the tab's code had already loaded`);
+      const [cold, warm] = await interleavedSides(SAMPLES, [
+        () => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: { ...tab, delayMs: 0 } }),
+        () => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: { ...tab, delayMs: IDLE_LOADED_MS } }),
+      ]);
+      const early = cold.filter((r) => r.tap?.codeLoadedBefore).length;
+      const late = warm.filter((r) => !r.tap?.codeLoadedBefore).length;
+      const ms = (rs: TextsReport[], k: "shownMs" | "textsMs") => median(rs.map((r) => r.tap![k]));
+      bench(`main page: a tap on the schedule tab before its code has loaded, to the tab shown, ${cpu}x CPU, ms`, ms(cold, "shownMs"), null, `<= ${TAP_GOAL_MS} ms at 4x CPU`);
+      bench(`main page: the same tap, to the tab's texts (its code loaded, plugged in, the tab loaded), ${cpu}x CPU, ms`, ms(cold, "textsMs"), ms(warm, "textsMs"), "reference: the same tap once idle time has loaded the code");
+      if (early > 0) console.log(`  note: in ${early} of ${cold.length} early taps at ${cpu}x the tab's code had already loaded`);
+      if (late > 0) console.log(`  note: in ${late} of ${warm.length} later taps at ${cpu}x the tab's code had not loaded yet`);
     }
   } finally {
     await browser.close();

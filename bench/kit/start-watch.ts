@@ -19,8 +19,8 @@ export interface TextsReport {
   markAt: number | null;
   /** Scripts fetched by then (addresses). */
   scripts: string[];
-  /** The tap that followed, when one was asked for. */
-  tap?: { ms: number; codeLoadedBefore: boolean };
+  /** The tap that followed, when one was asked for: ms to the tab shown (a frame later), ms to its texts. */
+  tap?: { shownMs: number; textsMs: number; codeLoadedBefore: boolean };
 }
 
 export const REST_LINE = "bench-rest ";
@@ -57,8 +57,12 @@ export interface WatchOptions {
   rootFlag?: string;
   /** An attribute value of the body whose first moment is timed (a page's own mark of a step). */
   bodyMark?: [string, string];
-  /** Once the texts are final: click this element and time its answer, the element `answer.id` shown with `answer.text`. */
-  tap?: { click: string; answer: { id: string; area: string; text: string }; code: string };
+  /**
+   * Once the texts are final (and `delayMs` later): click the element `click` and time the answer: the
+   * element `area` shown, then `answer.id` shown with `answer.text`. `code` names the tab's script, to
+   * tell whether it had loaded before the tap.
+   */
+  tap?: { click: string; area: string; answer: { id: string; text: string }; code: string; delayMs: number };
   session?: Record<string, string>;
 }
 
@@ -95,17 +99,33 @@ export function textsWatcher(o: WatchOptions): string {
     const before = performance.getEntriesByType("resource").some((e) => e.name.includes(tap.code));
     const t0 = performance.now();
     document.getElementById(tap.click).click();
-    const answered = () => {
-      const area = document.getElementById(tap.answer.area);
-      const el = document.getElementById(tap.answer.id);
-      return area && shown(area) && el && shown(el) && el.textContent === tap.answer.text;
+    let shownMs = null;
+    let textsMs = null;
+    const finish = () => {
+      if (shownMs !== null && textsMs !== null) report({ at, scripts: loaded, tap: { shownMs, textsMs, codeLoadedBefore: before } });
     };
-    const finish = () => report({ at, scripts: loaded, tap: { ms: performance.now() - t0, codeLoadedBefore: before } });
-    if (answered()) return finish();
-    const seen = new MutationObserver(() => {
-      if (!answered()) return;
-      seen.disconnect();
+    const areaShown = () => shown(document.getElementById(tap.area));
+    const textShown = () => {
+      const el = document.getElementById(tap.answer.id);
+      return areaShown() && el && shown(el) && el.textContent === tap.answer.text;
+    };
+    const frameAfterShown = () => {
+      if (!areaShown()) return requestAnimationFrame(frameAfterShown);
+      requestAnimationFrame(() => {
+        shownMs = performance.now() - t0;
+        finish();
+      });
+    };
+    frameAfterShown();
+    const textsNow = () => {
+      textsMs = performance.now() - t0;
       finish();
+    };
+    if (textShown()) return textsNow();
+    const seen = new MutationObserver(() => {
+      if (!textShown()) return;
+      seen.disconnect();
+      textsNow();
     });
     seen.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   };
@@ -117,7 +137,7 @@ export function textsWatcher(o: WatchOptions): string {
     for (const id of ids) shown(document.getElementById(id));
     const at = performance.now();
     const loaded = scripts();
-    if (tap) timeTap(at, loaded);
+    if (tap) setTimeout(() => timeTap(at, loaded), tap.delayMs);
     else report({ at, scripts: loaded });
   };
   const observer = new MutationObserver((records) => {
