@@ -4,6 +4,7 @@
 import {
   checkRecord,
   deleteScheduleFromDB,
+  hasScheduleName,
   insertScheduleInfo,
   renameScheduleInDB,
   updateScheduleFromDB,
@@ -419,7 +420,7 @@ export async function saveAndSend(): Promise<boolean> {
   }
   tabState.saving = true;
   tabState.subFolder = projectFolder(name);
-  if (tabState.tempProjectArr.includes(name)) void updateScheduleFromDB(name, tabState.subFolder);
+  if (hasScheduleName(name)) void updateScheduleFromDB(name, tabState.subFolder);
   else await recordWithin(insertScheduleInfo(name, tabState.subFolder), "insertScheduleInfo");
   showWeekScheduleList(scheduleModel.totalScheduleArray.length, false);
   showIds("addDailySch");
