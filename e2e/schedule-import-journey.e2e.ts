@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
-import { shownPopup, tapPopupButton, waitPath } from "../www/start/testing/start-fixture.js";
-import { openScheduleTab, tap, waitRows, waitTabSettled, waitTitle, waitToast, writePhoneFile } from "../www/schedule/tab/testing/tab-fixture.js";
-import { pagePath } from "../www/template/testing/editor-fixture.js";
+import { shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
+import { tap, waitRows, waitTabSettled, waitTitle, writePhoneFile } from "../www/schedule/tab/testing/tab-fixture.js";
 import {
-  displayFiles, displays, LAN, linkTo, phoneBytes, phoneFiles, pictureBytes, sendOutcome, waitPopupClosed, waitPopupOpen,
+  displayFiles, displays, editFirstDay, importFromOffer, LAN, linkTo, openLinked, phoneBytes, phoneFiles, pictureBytes, playlistItem, sendOutcome,
+  waitPopupClosed, waitPopupOpen,
 } from "../www/schedule/tab/testing/send-fixture.js";
 
 let app: App | undefined;
@@ -14,21 +14,6 @@ afterEach(async () => {
 });
 
 const IMPORTED = "MobileVantor/Schedules";
-
-/** The tab opened with a link to a display: the import side offers the import at once. */
-async function openLinked(a: App, lan: string, name: string): Promise<void> {
-  await a.open("blank.html");
-  await linkTo(a, lan, name);
-  await openScheduleTab(a, { isDisconnected: "false", network_name: lan, device_name: name });
-}
-
-async function importFromOffer(a: App): Promise<void> {
-  expect((await shownPopup(a)).header).toBe("Import");
-  await tapPopupButton(a, "Import");
-  await waitPopupOpen(a, "import-start");
-  await waitToast(a, "Successfully imported.");
-  await waitPopupClosed(a, "import-start");
-}
 
 const NEW_ID = "bbbbbbbb-0000-4000-8000-000000000001";
 
@@ -67,23 +52,7 @@ describe.each(["android", "ipad"] as const)("importing a display's schedule on %
     // Change it: a weekday off, and on the daily schedule page a picture added.
     await tap(a, "#sun1");
     writePhoneFile(a, "DCIM/Gallery/new.png", pictureBytes("new.png"));
-    await tap(a, "#weekRowArrow1");
-    await waitPath(a, "/schedule/EditSchedule.html");
-    await a.page.evaluate(
-      ({ id, path }) => {
-        const obj = JSON.parse(sessionStorage.getItem("schObjKey")!);
-        const playlist = obj.Program[0].Screen[0].Frame[0].Frame_Schedule[0].Playlist[0];
-        playlist.Content.push({ Content_Id: id.replace("bbbb", "cccc"), Duration: "5", File: [{ Id: id, Name: "new.png", Path: path, Size: "", Hash: "", actualPath: "", newFile: true, thumnailPath: path }] });
-        sessionStorage.setItem("schObjKey", JSON.stringify(obj));
-        sessionStorage.setItem("isScheduleEdited", "true");
-        sessionStorage.setItem("prevPath", JSON.stringify("editSchedule"));
-      },
-      { id: NEW_ID, path: pagePath(a, "DCIM/Gallery/new.png") },
-    );
-    await a.open("main/Main.html?prev=editSchedule#home");
-    if (!(await a.page.isVisible("#home_EditScheduletab"))) await a.page.click("#mainTab_1");
-    await waitTabSettled(a);
-    await waitRows(a, 1);
+    await editFirstDay(a, { add: [playlistItem(a, { id: NEW_ID, name: "new.png", path: "DCIM/Gallery/new.png" }, 40, "5")] });
 
     const sendBack = async () => {
       await a.page.click("#toggleExportButton");

@@ -282,7 +282,7 @@ describe.each(["android", "ipad"] as const)("schedule tab projects on %s", (plat
 });
 
 describe("a new project's save whose record never answers", () => {
-  it("goes on after the record's deadline: the files are written, the Saving... loader goes and the toast comes", async () => {
+  it("goes on after the record's deadline: the folder is in place first, then the Saving... loader goes and the toast comes", async () => {
     app = await startApp({ platform: "android" });
     const a = app;
     await openScheduleTab(a);
@@ -293,11 +293,12 @@ describe("a new project's save whose record never answers", () => {
     await a.page.waitForSelector("#saveSendPopUp", { state: "visible" });
     await a.page.clock.install();
     await a.page.click("#saveBtnDivId");
-    await a.page.clock.runFor(14_000);
+    // The record follows the folder: the files are there while the record goes unanswered.
+    await expect.poll(() => phoneTree(a, PROJECTS).filter((p) => p.endsWith(".sch")), { timeout: 10_000 }).toHaveLength(2);
+    await a.nextCall("RecordStore", "insertScheduleInfo");
+    await a.page.clock.runFor(12_000);
     expect(await a.page.locator("#runtimeloader").count()).toBe(1);
-    expect(phoneTree(a, PROJECTS)).toEqual([]);
-    await a.page.clock.runFor(1_500);
-    await expect.poll(() => phoneTree(a, PROJECTS).some((p) => p.endsWith(".xml") || p.endsWith(".sch")), { timeout: 10_000 }).toBe(true);
+    await a.page.clock.runFor(3_500);
     for (let i = 0; i < 20 && (await a.page.locator("#runtimeloader").count()) > 0; i++) await a.page.clock.runFor(250);
     await waitNoLoader(a);
     await waitToast(a, "Successfully saved changes.");

@@ -56,6 +56,14 @@ interface UploadSession {
   location: Location;
   /** Schedule files received, held aside until the upload ends. */
   held: HeldFile[];
+  /** Files the upload asked to delete, by disk path: they go when it ends. */
+  deletions: Map<string, PendingDeletion>;
+}
+
+/** A file to delete when its upload ends; its room counts as free from the ask on. */
+interface PendingDeletion {
+  parts: string[];
+  size: number;
 }
 
 /** A received file that takes its place only when its upload ends. */
@@ -314,7 +322,7 @@ export class SimulatedDisplay {
       case "upload-end":
         return this.endUpload(conn, f.schedule);
       case "delete":
-        return this.deleteFiles(f.paths);
+        return this.deleteFiles(conn, f.paths);
       case "content":
         return this.content();
       case "get":
@@ -368,19 +376,29 @@ export class SimulatedDisplay {
     const bytes = Number(total);
     if (!Number.isFinite(bytes) || bytes < 0) return { ok: false, code: "6006", message: "bad total" };
     if (bytes > this.area().free + freeing) return { ok: false, code: "0X6001" };
-    this.upload = { conn, location: this.location, held: [] };
+    this.upload = { conn, location: this.location, held: [], deletions: new Map() };
     return { ok: true, location: this.location };
   }
 
   /**
    * Ends the running upload without its end: the schedule files it brought are
-   * dropped, so the display keeps the schedule it had.
+   * dropped and the files it asked to delete stay, so the display keeps the
+   * schedule it had, whole.
    */
   private async dropUpload(): Promise<void> {
     const session = this.upload;
     this.upload = undefined;
     if (!session) return;
     for (const f of session.held.splice(0)) await this.dropHeld(session.location, f);
+    for (const path of [...session.deletions.keys()]) this.keepFile(session, path);
+  }
+
+  /** A file asked to be deleted stays after all: its room is taken again. */
+  private keepFile(session: UploadSession, path: string): void {
+    const pending = session.deletions.get(path);
+    if (!pending) return;
+    session.deletions.delete(path);
+    this.area(session.location).used += pending.size;
   }
 
   /**
@@ -388,6 +406,8 @@ export class SimulatedDisplay {
    * its end, and dropped when that upload ended without it.
    */
   private async place(session: UploadSession | undefined, folder: unknown, file: HeldFile): Promise<void> {
+    // A file put where a deletion was asked replaces it: the deletion is over.
+    if (session) this.keepFile(session, file.dest);
     if (folder !== "Schedules" || !session) await fs.rename(file.part, file.dest);
     else if (session === this.upload) session.held.push(file);
     else await this.dropHeld(session.location, file);
@@ -405,8 +425,15 @@ export class SimulatedDisplay {
     const session = this.upload;
     if (!session || session.conn !== conn) return { ok: false, code: "false", message: "no upload running" };
     this.upload = undefined;
-    // The upload has ended: its schedule takes effect.
+    // The upload has ended: its schedule takes effect, and its deletions.
     for (const f of session.held.splice(0)) await fs.rename(f.part, f.dest);
+    const gone = new Set<string>();
+    for (const [path, pending] of session.deletions) {
+      await fs.rm(path, { force: true });
+      gone.add(pending.parts.join("/"));
+    }
+    session.deletions.clear();
+    this.player.remove(gone);
     if (typeof schedule === "string" && isSafeSegment(schedule)) {
       // One schedule per storage: the new one replaces the others.
       const area = this.area(session.location);
@@ -506,8 +533,9 @@ export class SimulatedDisplay {
     return { sink, done };
   }
 
-  private async deleteFiles(paths: unknown): Promise<Frame> {
+  private async deleteFiles(conn: Conn, paths: unknown): Promise<Frame> {
     if (!Array.isArray(paths)) return { ok: false, code: "6006", message: "no paths" };
+    if (this.upload?.conn === conn) return this.deleteAtEnd(this.upload, paths);
     const gone = new Set<string>();
     for (const p of paths) {
       const parts = safeRelative(p);
@@ -516,6 +544,21 @@ export class SimulatedDisplay {
     }
     this.player.remove(gone);
     return { ok: true, deleted: [...gone] };
+  }
+
+  /** Deletions asked during an upload: they take effect at its end, and not at all when it is cut off. */
+  private async deleteAtEnd(session: UploadSession, paths: unknown[]): Promise<Frame> {
+    const area = this.area(session.location);
+    for (const p of paths) {
+      const parts = safeRelative(p);
+      const path = parts && area.pathOf(parts);
+      if (!path || session.deletions.has(path)) continue;
+      const st = await fs.stat(path).catch(() => undefined);
+      if (!st?.isFile()) continue;
+      session.deletions.set(path, { parts, size: st.size });
+      area.used = Math.max(0, area.used - st.size);
+    }
+    return { ok: true, deleted: [], pending: [...session.deletions.values()].map((d) => d.parts.join("/")) };
   }
 
   // Content, schedule and files for the phone.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { connect, type Socket } from "node:net";
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SimulatedDisplay } from "./display.js";
@@ -48,6 +48,23 @@ function files(dir: string): Record<string, string> {
   return Object.fromEntries(Object.entries(out).filter(([k]) => /^(Schedules|Contents)\//.test(k)));
 }
 
+/** Bytes of every file the area holds, as its used space should count them. */
+function bytesOnDisk(dir: string): number {
+  let n = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) n += bytesOnDisk(join(dir, e.name));
+    else if (!e.name.startsWith(".")) n += statSync(join(dir, e.name)).size;
+  }
+  return n;
+}
+
+async function started(): Promise<{ d: SimulatedDisplay; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "display-commit-"));
+  display = new SimulatedDisplay({ name: "Lobby", address: "127.0.0.1", dataDir });
+  await display.start();
+  return { d: display, dataDir };
+}
+
 describe("a schedule sent to a display", () => {
   const picture = Buffer.from("new picture");
   const xml = Buffer.from(scheduleXml("2002", "Week", [{ fileId: "201", name: "New.png", size: picture.length, seconds: 10 }]));
@@ -57,7 +74,7 @@ describe("a schedule sent to a display", () => {
     ["the connection closes before the end", "close", "1001"],
     ["the display is stopped before the end", "stop", "1001"],
     ["a new upload begins before the end", "begin", "1001"],
-  ] as const)("takes effect only when its upload ends: %s", async (_case, how, inForce) => {
+  ] as const)("takes effect with the deletions it asked only when its upload ends: %s", async (_case, how, inForce) => {
     const dataDir = mkdtempSync(join(tmpdir(), "display-commit-"));
     display = new SimulatedDisplay({ name: "Lobby", address: "127.0.0.1", dataDir });
     await display.start();
@@ -65,6 +82,8 @@ describe("a schedule sent to a display", () => {
     const phone = await client(display);
     expect(await phone.ask("connect", { phone: "p1" })).toMatchObject({ ok: true });
     expect(await phone.ask("upload-begin", { total: xml.length + picture.length })).toMatchObject({ ok: true });
+    // A picture of the schedule in force, which the new one no longer names.
+    expect(await phone.ask("delete", { paths: ["Contents/101/Morning.png"] })).toMatchObject({ ok: true, pending: ["Contents/101/Morning.png"] });
     expect(await phone.ask("put", { folder: "Schedules", fileId: "2002", name: "localsch.sch" }, xml)).toMatchObject({ ok: true });
     expect((await display.schedule())?.programId).toBe("1001");
     expect(await phone.ask("put", { folder: "Contents", fileId: "201", name: "New.png" }, picture)).toMatchObject({ ok: true });
@@ -84,9 +103,49 @@ describe("a schedule sent to a display", () => {
     if (inForce === "2002") {
       expect(Object.keys(after).filter((k) => k.startsWith("Schedules/"))).toEqual(["Schedules/2002/localsch.sch"]);
       expect(after["Schedules/2002/localsch.sch"]).toBe(xml.toString("latin1"));
+      expect(Object.keys(after).filter((k) => k.startsWith("Contents/"))).toEqual(["Contents/102/Promo.mp4", "Contents/201/New.png"]);
     } else {
       // The old schedule and its media as they were; the new schedule left no trace.
       expect(after).toEqual({ ...before, "Contents/201/New.png": picture.toString("latin1") });
     }
+  });
+});
+
+describe("deletions asked during an upload", () => {
+  it.each([
+    ["ends", "end"],
+    ["is cut off", "close"],
+  ] as const)("lend their room to the upload, which counts right when it %s", async (_case, how) => {
+    const { d, dataDir } = await started();
+    const area = d.area();
+    const morning = readFileSync(area.pathOf(["Contents", "101", "Morning.png"]));
+    d.setCapacity("Internal", area.used + 10);
+    const picture = Buffer.alloc(morning.length, 7);
+    const phone = await client(d);
+    await phone.ask("connect", { phone: "p1" });
+    expect(await phone.ask("upload-begin", { total: picture.length, freeing: ["Contents/101/Morning.png"] })).toMatchObject({ ok: true });
+    await phone.ask("delete", { paths: ["Contents/101/Morning.png"] });
+    expect(await phone.ask("put", { folder: "Contents", fileId: "201", name: "New.png" }, picture)).toMatchObject({ ok: true });
+    if (how === "end") await phone.ask("upload-end", {});
+    else {
+      phone.socket.destroy();
+      await expect.poll(() => d.area().used).toBe(bytesOnDisk(join(dataDir, "Internal")));
+    }
+    expect(d.area().used).toBe(bytesOnDisk(join(dataDir, "Internal")));
+    expect(files(join(dataDir, "Internal"))["Contents/101/Morning.png"] !== undefined).toBe(how !== "end");
+  });
+
+  it("leave a file the upload put at a deleted path, and outside an upload take effect at once", async () => {
+    const { d, dataDir } = await started();
+    const phone = await client(d);
+    await phone.ask("connect", { phone: "p1" });
+    await phone.ask("upload-begin", { total: 3 });
+    await phone.ask("delete", { paths: ["Contents/102/Promo.mp4", "Contents/102/Promo.mp4", "../x", "Contents/9/none.png"] });
+    await phone.ask("put", { folder: "Contents", fileId: "102", name: "Promo.mp4" }, Buffer.from("new"));
+    await phone.ask("upload-end", {});
+    expect(files(join(dataDir, "Internal"))["Contents/102/Promo.mp4"]).toBe("new");
+    expect(await phone.ask("delete", { paths: ["Contents/101/Morning.png"] })).toMatchObject({ ok: true, deleted: ["Contents/101/Morning.png"] });
+    expect(files(join(dataDir, "Internal"))["Contents/101/Morning.png"]).toBeUndefined();
+    expect(d.area().used).toBe(bytesOnDisk(join(dataDir, "Internal")));
   });
 });

@@ -68,12 +68,12 @@ export class PhoneStorage {
   /**
    * Builds the folder at `path` out of sight: until `commitStaged` or
    * `discardStaged`, every path under it resolves into a hidden folder beside
-   * it, which starts as a copy of the folder there (or empty). Returns the
-   * folder's disk path as the pages know it.
+   * it, which starts as a copy of the folder there (or empty, when there is
+   * none or `empty` is asked). Returns the folder's disk path as the pages know it.
    */
-  async stage(path: string): Promise<string> {
+  async stage(path: string, empty = false): Promise<string> {
     const target = this.stageable(path);
-    await this.staged.stage(target);
+    await this.staged.stage(target, empty);
     return target;
   }
 

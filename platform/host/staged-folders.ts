@@ -116,9 +116,10 @@ export class StagedFolders {
 
   /**
    * Stages `target`: its hidden folder starts as a copy of the folder there, or
-   * empty when there is none. Staging a folder again starts it afresh.
+   * empty when there is none or `empty` is asked (the commit then replaces the
+   * folder there with only what was built). Staging a folder again starts it afresh.
    */
-  async stage(target: string): Promise<void> {
+  async stage(target: string, empty = false): Promise<void> {
     for (const t of this.stages.keys()) {
       if (t !== target && (under(t, target) || under(target, t))) throw new StagingError("nested", target);
     }
@@ -128,7 +129,7 @@ export class StagedFolders {
     if (kind !== undefined && kind !== "directory") throw new StagingError("not a folder", target);
     const stage = join(dirname(target), workName("stage"));
     try {
-      if (kind === "directory") await cloneByLinks(target, stage);
+      if (kind === "directory" && !empty) await cloneByLinks(target, stage);
       else await fs.mkdir(stage);
     } catch (e) {
       await fs.rm(stage, { recursive: true, force: true });

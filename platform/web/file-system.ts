@@ -260,7 +260,7 @@ export class FileWriter {
 /**
  * A folder built out of sight: from `stageDirectory` until `commit` or
  * `discard`, everything written under its path lands in a hidden copy of it
- * (empty for a new folder), which `commit` puts in place whole. A folder whose
+ * (empty for a new folder, or when asked), which `commit` puts in place whole. A folder whose
  * page goes first, or whose phone stops, stays as it was.
  */
 export class StagedDirectory {
@@ -273,9 +273,13 @@ export class StagedDirectory {
   }
 }
 
-/** Starts building the folder at `path` (a full path, or one relative to the root) out of sight; its parent must exist. */
-export function stageDirectory(path: string, ok: (d: StagedDirectory) => void, err?: ErrorCallback): void {
-  fsCall<EntryInfo>("stage", { path }, (i) => ok(new StagedDirectory(i.fullPath)), err);
+/**
+ * Starts building the folder at `path` (a full path, or one relative to the
+ * root) out of sight; its parent must exist. With `empty` the build starts
+ * empty instead of from the folder there, which `commit` then replaces.
+ */
+export function stageDirectory(path: string, ok: (d: StagedDirectory) => void, err?: ErrorCallback, options: { empty?: boolean } = {}): void {
+  fsCall<EntryInfo>("stage", { path, empty: options.empty === true }, (i) => ok(new StagedDirectory(i.fullPath)), err);
 }
 
 let fileSystem: FileSystem | undefined;

@@ -42,10 +42,12 @@ describe("page record store", () => {
     const held = state.tempProjectArr;
     let redraws = 0;
     records.bindScheduleRecords(state, () => redraws++);
+    expect(records.scheduleNamesRead()).toBe(false);
     await records.insertScheduleInfo("Project 01", folder("Project 01"));
     await records.insertScheduleInfo("Project 02", folder("Project 02"));
     expect(redraws).toBe(0);
     await records.getScheduleInfo();
+    expect(records.scheduleNamesRead()).toBe(true);
     expect(state).toEqual({ tempProjectArr: ["Project 01", "Project 02"], projectCounter: 2 });
     expect(held).toBe(state.tempProjectArr);
     expect(redraws).toBe(1);
@@ -136,6 +138,7 @@ describe("page record store", () => {
     records.bindScheduleRecords(state, () => redraws++);
     await records.getScheduleInfo();
     expect(state).toEqual({ tempProjectArr: ["x"], projectCounter: 1 });
+    expect(records.scheduleNamesRead()).toBe(false);
     expect(errors).toHaveLength(1);
     expect(redraws).toBe(1);
   });
@@ -148,6 +151,7 @@ describe("page record store", () => {
     await records.getScheduleInfo();
     expect(drawn).toEqual([["A"]]);
     expect(state.projectCounter).toBe(1);
+    expect(records.scheduleNamesRead()).toBe(false);
     expect(errors).toEqual([expect.stringMatching(/^@ RecordStore\/getScheduleInfo failed: no database/)]);
   });
 

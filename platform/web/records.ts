@@ -35,6 +35,8 @@ let loaded: (() => void) | undefined;
 /** The store's change count that `target` reflects; undefined until the names were read. */
 let known: number | undefined;
 let rereading = false;
+/** The saved names have been read since `target` was bound. */
+let namesRead = false;
 
 /**
  * Binds the schedule tab's state; `loadMySchedule` redraws the side list after
@@ -45,6 +47,7 @@ export function bindScheduleRecords(state: ScheduleRecordsState, loadMySchedule?
   loaded = loadMySchedule;
   known = undefined;
   saved = new Set(state.tempProjectArr);
+  namesRead = false;
 }
 
 /**
@@ -68,6 +71,14 @@ export function replaceScheduleNames(state: ScheduleRecordsState, names: readonl
   list.length = 0;
   for (const name of copy) list.push(name);
   if (state === target) saved = new Set(list);
+}
+
+/**
+ * Whether the store's names have been read into the bound state: only then
+ * does a name missing from `tempProjectArr` have no record.
+ */
+export function scheduleNamesRead(): boolean {
+  return namesRead;
 }
 
 function log(action: string, message: unknown): void {
@@ -125,6 +136,7 @@ function apply(action: string, value: unknown): void {
   replaceScheduleNames(target, value.names);
   target.projectCounter = value.projectCounter;
   known = value.version;
+  namesRead = true;
 }
 
 function applyChange(c: ScheduleChange): void {

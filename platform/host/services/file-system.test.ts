@@ -268,8 +268,8 @@ describe("a folder built out of sight", () => {
     walk(rel);
     return out;
   }
-  async function stage(pageId = 1) {
-    const live = host.start("__fs", "stage", { path: `${root}/${T}` }, pageId);
+  async function stage(pageId = 1, empty = false) {
+    const live = host.start("__fs", "stage", { path: `${root}/${T}`, empty }, pageId);
     await live.returned;
     expect(live.reports).toEqual([{ ok: true, value: { name: "Template_1", fullPath: `${root}/${T}`, isFile: false } }]);
     return live;
@@ -310,17 +310,20 @@ describe("a folder built out of sight", () => {
     expect(files()).toEqual({ [`${T}/Template_1.QDX`]: "old", [`${T}/keep.png`]: "kept" });
   });
 
-  it("an existing folder is replaced whole: its other files stay, the originals are untouched until the commit", async () => {
+  it.each([
+    ["from a copy of it: its other files stay", false, { [`${T}/keep.png`]: "kept" }],
+    ["from empty: only what was built is there", true, {}],
+  ])("an existing folder is replaced whole, built %s; the originals are untouched until the commit", async (_case, empty, kept) => {
     setup();
     mkdirSync(disk(T), { recursive: true });
     writeFileSync(disk(`${T}/Template_1.QDX`), "old");
     writeFileSync(disk(`${T}/keep.png`), "kept");
-    await stage();
+    await stage(1, empty);
     await build(true);
     expect(readFileSync(disk(`${T}/Template_1.QDX`), "utf8")).toBe("new");
     expect(files("MyTemplate")).toEqual({ "Template_1/Template_1.QDX": "old", "Template_1/keep.png": "kept" });
     await fs("commitStaged", { path: T });
-    expect(files()).toEqual({ [`${T}/Template_1.QDX`]: "new", [`${T}/keep.png`]: "kept", [`${T}/ImageOp/pic.png`]: "picture" });
+    expect(files()).toEqual({ [`${T}/Template_1.QDX`]: "new", ...kept, [`${T}/ImageOp/pic.png`]: "picture" });
     expect(readdirSync(disk("MyTemplate"))).toEqual(["Template_1"]);
   });
 

@@ -166,9 +166,10 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       return true;
     },
     // A folder built out of sight, put in place whole by `commitStaged`; a page that goes leaves it unbuilt.
+    // With `empty` it starts empty, so that the commit replaces whatever stood there.
     async stage(a, call) {
       const path = text(a, "path");
-      const target = await storage.stage(path);
+      const target = await storage.stage(path, a.empty === true);
       const stage = storage.stageOf(target)!;
       call.onClose(() => {
         if (storage.stageOf(target) !== stage) return;

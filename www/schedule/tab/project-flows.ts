@@ -7,6 +7,7 @@ import {
   hasScheduleName,
   insertScheduleInfo,
   renameScheduleInDB,
+  scheduleNamesRead,
   updateScheduleFromDB,
 } from "../../../platform/web/index";
 import { deviceType } from "../../frame/device-type";
@@ -400,8 +401,14 @@ export async function renameProjectFlow(oldName: string, newName: string): Promi
 /* ---------- save ---------- */
 
 /**
- * The common save step: the record, then the save chain. It counts as done only
- * when the chain has ended well; a failure ends with a notice and closes the loader.
+ * The common save step: the save chain and the project's record. It counts as
+ * done only when the chain has ended well; a failure ends with a notice and
+ * closes the loader. A first save builds the project's folder out of sight and
+ * records the project only once the folder is in place, so that no record ever
+ * names a folder that never came. A folder that no record names is what an
+ * unfinished first save or delete left: it is never listed, and a first save
+ * under its name replaces it whole (unless the names could not be read, when
+ * the save builds over it).
  */
 export async function saveAndSend(): Promise<boolean> {
   const name = tabState.projectName;
@@ -419,14 +426,15 @@ export async function saveAndSend(): Promise<boolean> {
     return false;
   }
   tabState.saving = true;
-  tabState.subFolder = projectFolder(name);
-  if (hasScheduleName(name)) void updateScheduleFromDB(name, tabState.subFolder);
-  else await recordWithin(insertScheduleInfo(name, tabState.subFolder), "insertScheduleInfo");
+  const folder = (tabState.subFolder = projectFolder(name));
+  const first = !hasScheduleName(name);
+  if (!first) void updateScheduleFromDB(name, folder);
   showWeekScheduleList(scheduleModel.totalScheduleArray.length, false);
   showIds("addDailySch");
   hideIds("doneBtn");
   try {
-    const s = await saveXMLData({ kind: "project", subFolder: tabState.subFolder }, { fs: tabServices.fs, model: scheduleModel, writer: scheduleWriter, log: tabServices.log });
+    const staged = first ? (scheduleNamesRead() ? "empty" : "copy") : undefined;
+    const s = await saveXMLData({ kind: "project", subFolder: folder, staged }, { fs: tabServices.fs, model: scheduleModel, writer: scheduleWriter, log: tabServices.log });
     tabState.schFile = s.schFile;
     tabState.fullPath = s.fullPath;
   } catch (e) {
@@ -435,6 +443,7 @@ export async function saveAndSend(): Promise<boolean> {
     plainNotice(e instanceof SaveChainError ? e.report : "fail in export");
     return false;
   }
+  if (first) await recordWithin(insertScheduleInfo(name, folder), "insertScheduleInfo");
   tabState.isScheduleEdited = false;
   tabState.isNewProject = false;
   end();
@@ -477,7 +486,7 @@ export function deleteNewSchdule(): void {
   if (!tabState.isNewProject && !tabState.isProjectDeleted) return;
   const remaining = [...tabState.tempProjectArr];
   const name = tabState.projectName;
-  // A new project whose first save failed may hold a record already.
+  // A new project holds a record only once a save has recorded it.
   const stored = !tabState.isNewProject || tabState.tempProjectArr.includes(name);
   if (stored && isSafeProjectName(name)) {
     const at = remaining.indexOf(name);

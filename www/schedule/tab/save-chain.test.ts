@@ -25,11 +25,22 @@ function setup() {
   const writer = newWriter();
   const state: SaveChainState = { ...saveChainState };
   const logs: string[] = [];
-  const save = () => saveXMLData({ kind: "project", subFolder: SUB }, { fs, model, writer, state, log: (l) => logs.push(l) });
+  const save = (staged?: "empty" | "copy") => saveXMLData({ kind: "project", subFolder: SUB, staged }, { fs, model, writer, state, log: (l) => logs.push(l) });
   return { fs, model, writer, state, logs, save };
 }
 
 const pid = (model: ScheduleModel) => model.SchObj.Program[0].Program_Id;
+
+/** Steps 1 to 7 of the folder chain of SUB. */
+const folderChain = (id = "") => [
+  `makeDir ${SUB}`,
+  `makeDir ${SUB}/temp`,
+  `writeText ${SUB}/temp/localsch.sch`,
+  `makeDir ${SUB}/Schedules`,
+  `makeDir ${SUB}/Schedules/${id}`,
+  `makeDir ${SUB}/Contents`,
+  `writeText ${SUB}/Schedules/${id}/localsch.sch`,
+];
 
 describe("the folder chain of a project", () => {
   it("a new project's first save makes the tree and both files, and copies nothing", async () => {
@@ -40,13 +51,7 @@ describe("the folder chain of a project", () => {
       "rootFullPath ",
       "makeDir TabletVantor",
       "makeDir TabletVantor/MySchedule",
-      `makeDir ${SUB}`,
-      `makeDir ${SUB}/temp`,
-      `writeText ${SUB}/temp/localsch.sch`,
-      `makeDir ${SUB}/Schedules`,
-      `makeDir ${SUB}/Schedules/${id}`,
-      `makeDir ${SUB}/Contents`,
-      `writeText ${SUB}/Schedules/${id}/localsch.sch`,
+      ...folderChain(id),
     ]);
     expect(fs.tree(SUB)).toEqual([
       `${SUB}/`, `${SUB}/Contents/`, `${SUB}/Schedules/`, `${SUB}/Schedules/${id}/`,
@@ -184,6 +189,89 @@ describe("each failure ends the chain with its report", () => {
     model.SchObj = { Program: [] };
     await expect(save()).rejects.toMatchObject({ report: "fail in export" });
     expect(fs.steps).toEqual(["rootFullPath "]);
+  });
+});
+
+describe("a project's first save, built out of sight", () => {
+  /** What an unfinished first save or delete left under the project's name: a folder with no record. */
+  function leftover(fs: FakeScheduleFs): string[] {
+    fs.addFile(`${SUB}/Schedules/old-id/localsch.sch`, "old");
+    fs.addFile(`${SUB}/temp/localsch.sch`, "old");
+    return fs.tree(SUB);
+  }
+
+  function withPicture() {
+    const t = setup();
+    t.fs.addFile("Pictures/p1.jpg", "P");
+    addPicture(t.model, "p1", ROOT + "/Pictures/p1.jpg");
+    return t;
+  }
+
+  it("stages the folder once its parents are there and puts it in place after the last copy", async () => {
+    const { fs, model, save } = withPicture();
+    await save("empty");
+    const id = pid(model);
+    expect(fs.steps).toEqual([
+      "rootFullPath ",
+      "makeDir TabletVantor",
+      "makeDir TabletVantor/MySchedule",
+      `stage empty ${SUB}`,
+      ...folderChain(id),
+      `makeDir ${SUB}/Contents/p1`,
+      `copyFile Pictures/p1.jpg -> ${SUB}/Contents/p1`,
+      `commit ${SUB}`,
+    ]);
+    expect(fs.open.size).toBe(0);
+  });
+
+  it.each([
+    ["from nothing: only the new schedule is there", "empty", false],
+    ["over a copy: the old schedule stays beside the new one", "copy", true],
+  ] as const)("over a folder left without its record, built %s", async (_case, staged, oldKept) => {
+    const { fs, model, save } = setup();
+    leftover(fs);
+    await save(staged);
+    const schedules = fs.tree(`${SUB}/Schedules/`).filter((p) => p.endsWith(".sch"));
+    const own = `${SUB}/Schedules/${pid(model)}/localsch.sch`;
+    expect(schedules).toEqual(oldKept ? [own, `${SUB}/Schedules/old-id/localsch.sch`].sort() : [own]);
+    expect(fs.files.get(`${SUB}/temp/localsch.sch`)).toContain("<program ");
+  });
+
+  const afterStage = (id: string) => [
+    `makeDir ${SUB}`,
+    `writeText ${SUB}/temp/localsch.sch`,
+    `makeDir ${SUB}/Schedules/${id}`,
+    `writeText ${SUB}/Schedules/${id}/localsch.sch`,
+    `copyFile Pictures/p1.jpg -> ${SUB}/Contents/p1`,
+    `commit ${SUB}`,
+  ];
+  it.each(afterStage("<id>").map((_, i) => [afterStage("<id>")[i], i] as const))(
+    "%s fails: the folder stays as it was, and the next first save builds it whole",
+    async (_label, i) => {
+      const { fs, model, save, logs } = withPicture();
+      const was = leftover(fs);
+      const failing = afterStage(pid(model) ?? "")[i];
+      fs.failWhen(failing, 10);
+      await expect(save("empty")).rejects.toBeInstanceOf(SaveChainError);
+      expect(fs.tree(SUB)).toEqual(was);
+      expect(fs.open.size).toBe(0);
+      // A commit that failed has dropped what was built itself.
+      expect(fs.steps.at(-1)).toBe(failing.startsWith("commit") ? failing : `discard ${SUB}`);
+      expect(logs.filter((l) => l.startsWith("the unfinished"))).toEqual([]);
+      fs.failures.length = 0;
+      await save("empty");
+      expect(fs.tree(`${SUB}/Schedules/`).filter((p) => p.endsWith(".sch"))).toEqual([`${SUB}/Schedules/${pid(model)}/localsch.sch`]);
+      expect(fs.files.get(`${SUB}/Contents/p1/p1.jpg`)).toBe("P");
+    },
+  );
+
+  it("a folder that cannot be staged stops the save before anything is written", async () => {
+    const { fs, save, logs } = setup();
+    fs.failWhen(`stage empty ${SUB}`, 9);
+    await expect(save("empty")).rejects.toMatchObject({ report: "fail in mySchedule" });
+    expect(logs).toEqual(["fail in mySchedule 9"]);
+    expect(fs.steps.at(-1)).toBe(`stage empty ${SUB}`);
+    expect(fs.tree(SUB)).toEqual([]);
   });
 });
 

@@ -1,15 +1,23 @@
 // The save chain: the project folder tree made step by step, the copy for
 // displays and the project's own copy of the schedule file, and the thumbnail
 // of every new media item copied once into the project. A failure at any step
-// ends the chain with a report; nothing after it runs.
+// ends the chain with a report; nothing after it runs. A project's first save
+// builds its folder out of sight and puts it in place as its last step.
 import { createXML, type Array_File, type ScheduleModel, type WriterState } from "../model/index";
+import type { StagedFolder } from "../../frame/staged-folder";
 import { FsStepError, type ScheduleFs } from "./schedule-fs";
 
 export const SCHEDULE_FILE = "localsch.sch";
 export const IMPORTED_CONTENTS = "MobileVantor/Contents";
 
-/** What the chain is saving: an own project's folder, or the imported schedule's file. */
-export type SaveTarget = { kind: "project"; subFolder: string } | { kind: "imported"; schFile: string };
+/**
+ * What the chain is saving: an own project's folder, or the imported schedule's
+ * file. A project's first save stages its folder, from nothing (what stands
+ * there then is replaced whole) or over a copy of what stands there.
+ */
+export type SaveTarget =
+  | { kind: "project"; subFolder: string; staged?: "empty" | "copy" }
+  | { kind: "imported"; schFile: string };
 
 /** The chain's globals, for the upload list that follows it. */
 export interface SaveChainState {
@@ -116,16 +124,24 @@ export async function saveXMLData(target: SaveTarget, deps: SaveChainDeps): Prom
   d.writer.isTempSchCreated = false;
   s.fullPath = await step(() => d.fs.rootFullPath(), "fail in mySchedule", d.log);
 
-  if (target.kind === "project") {
-    const sub = target.subFolder;
-    const program = d.model.SchObj.Program?.[0];
-    if (!program) throw new SaveChainError("fail in export", new Error("no program"));
+  if (target.kind === "imported") {
+    s.schFile = target.schFile;
+    await writeSchedule(s.schFile, true, d);
+    await copyNewFiles(target, d);
+    return s;
+  }
+  const sub = target.subFolder;
+  const program = d.model.SchObj.Program?.[0];
+  if (!program) throw new SaveChainError("fail in export", new Error("no program"));
+  // The projects folder itself is made on the first save of the phone.
+  for (const parent of ancestorsOf(sub)) await step(() => d.fs.makeDir(parent), "fail in mySchedule", d.log);
+  let staged: StagedFolder | undefined;
+  if (target.staged) staged = await step(() => d.fs.stage(sub, target.staged === "empty"), "fail in mySchedule", d.log);
+  try {
     const make = async (n: number, path: string) => {
       s.countIndex = n;
       await step(() => d.fs.makeDir(path), "fail in mySchedule", d.log);
     };
-    // The projects folder itself is made on the first save of the phone.
-    for (const parent of ancestorsOf(sub)) await step(() => d.fs.makeDir(parent), "fail in mySchedule", d.log);
     await make(1, sub);
     await make(2, sub + "/temp");
     s.countIndex = 3;
@@ -137,16 +153,25 @@ export async function saveXMLData(target: SaveTarget, deps: SaveChainDeps): Prom
     s.countIndex = 0;
     s.schFile = sub + "/Schedules/" + program.Program_Id + "/" + SCHEDULE_FILE;
     await writeSchedule(s.schFile, false, d);
-  } else {
-    s.schFile = target.schFile;
-    await writeSchedule(s.schFile, true, d);
-  }
-
-  if (d.writer.isNewContentFile) {
-    d.writer.isNewContentFile = false;
-    await copyChain(target, d);
+    await copyNewFiles(target, d);
+    if (staged) {
+      const built = staged;
+      staged = undefined;
+      await step(() => built.commit(), "fail in mySchedule", d.log);
+    }
+  } catch (e) {
+    // What the save built goes; the folder stays as it was before.
+    const unbuilt = staged;
+    if (unbuilt) await unbuilt.discard().catch((x: unknown) => d.log("the unfinished project folder stays hidden: " + codeText(x)));
+    throw e;
   }
   return s;
+}
+
+async function copyNewFiles(target: SaveTarget, d: Required<SaveChainDeps>): Promise<void> {
+  if (!d.writer.isNewContentFile) return;
+  d.writer.isNewContentFile = false;
+  await copyChain(target, d);
 }
 
 async function copyPresent(fs: ScheduleFs, folder: string, copy: string): Promise<boolean> {

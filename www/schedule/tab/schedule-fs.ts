@@ -2,8 +2,9 @@
 // persistent file system. Paths are relative to its root. A failure rejects
 // with an `FsStepError` naming the operation and carrying the error code.
 import { LocalFileSystem, requestFileSystem, type DirectoryEntry, type FileEntry, type FileSystem, type FileWriter } from "../../../platform/web/index";
+import { stageFolder, type StagedFolder } from "../../frame/staged-folder";
 
-export type FsOperation = "fileSystem" | "folder" | "list" | "open" | "writer" | "write" | "read" | "copy" | "move" | "remove" | "stat";
+export type FsOperation = "fileSystem" | "folder" | "list" | "open" | "writer" | "write" | "read" | "copy" | "move" | "remove" | "stat" | "stage";
 
 export class FsStepError extends Error {
   constructor(readonly operation: FsOperation, readonly path: string, readonly code: number | undefined) {
@@ -36,6 +37,12 @@ export interface ScheduleFs {
   moveDir(path: string, toParent: string, newName: string): Promise<void>;
   /** Removes a folder with all it holds, creating it first when missing. */
   removeDir(path: string): Promise<void>;
+  /**
+   * Starts building a folder (its parent must exist) out of sight, from a copy
+   * of the folder there or, with `empty`, from nothing: what is written under it
+   * shows only once it is committed, and a discard leaves the folder as it was.
+   */
+  stage(path: string, empty: boolean): Promise<StagedFolder>;
 }
 
 const codeOf = (e: unknown) => (e && typeof e === "object" && "code" in e ? Number((e as { code: unknown }).code) : undefined);
@@ -127,5 +134,8 @@ export const phoneScheduleFs: ScheduleFs = {
   async removeDir(path) {
     const d = await dir((await fileSystem()).root, path, true);
     await new Promise<void>((ok, err) => d.removeRecursively(ok, (e) => err(new FsStepError("remove", path, codeOf(e)))));
+  },
+  stage(path, empty) {
+    return stageFolder(path, empty, (_step, e) => new FsStepError("stage", path, codeOf(e)));
   },
 };

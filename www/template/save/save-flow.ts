@@ -13,6 +13,7 @@ import {
 } from "./save-plan";
 import { createPX27Images, createPX27ImagesForMyTemplate, createPX27TextForMyTemplate, type PortraitDeps } from "../editor/portrait-variants";
 import { addDeletedFileToArray, contentIds, uploadItems, uploadListJson } from "./upload-lists";
+import type { StagedFolder } from "../../frame/staged-folder";
 
 export const TOAST_DELAY_MS = 500;
 export const FROM_DESIGN_TEMPLATE = "fromDesignTemplate";
@@ -73,11 +74,6 @@ export interface SavePorts {
   saveUploadList(json: string): Promise<void>;
   later(ms: number, run: () => void): void;
   log(line: string): void;
-}
-
-export interface StagedFolder {
-  commit(): Promise<void>;
-  discard(): Promise<void>;
 }
 
 export interface SaveSubject {

@@ -1,9 +1,10 @@
 // The save on the editor page: the header's button, the platform behind each
 // step of the save, and the offer to schedule the saved template.
 import {
-  LocalFileSystem, hide, renderElementToPng, requestFileSystem, show, insertTemplateInfo, stageDirectory, type DirectoryEntry, type FileEntry,
-  type FileSystem, type StagedDirectory,
+  LocalFileSystem, hide, renderElementToPng, requestFileSystem, show, insertTemplateInfo, type DirectoryEntry, type FileEntry,
+  type FileSystem,
 } from "../../../platform/web/index";
+import { stageFolder, type StagedFolder, type StagedStep } from "../../frame/staged-folder";
 import type { ContentObj, ContentRecord } from "../../../platform/web/content/index";
 import { deviceType } from "../../frame/device-type";
 import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
@@ -16,7 +17,7 @@ import { editorHooks } from "../editor/editor-hooks";
 import { editorState as st } from "../editor/editor-state";
 import { clearHighlights, hideIcons } from "../editor/template-renderer";
 import { restoreKindIcons } from "../editor/kind-icons";
-import { FROM_DESIGN_TEMPLATE, saveTemplate, type SavePorts, type StagedFolder } from "./save-flow";
+import { FROM_DESIGN_TEMPLATE, saveTemplate, type SavePorts } from "./save-flow";
 import { templatePathJson, type CopyItem } from "./save-plan";
 
 export const MAIN_PAGE_AFTER_OFFER_MS = 500;
@@ -80,19 +81,10 @@ async function copyFile(item: CopyItem): Promise<void> {
   await new Promise<void>((ok, err) => source.copyTo(into, item.name, () => ok(), (e) => err(new Error(`Error copying files ${item.source}: ${why(e)}`))));
 }
 
+const STAGED_FAILURES: Record<StagedStep, string> = { stage: "cannot be built", commit: "not put in place", discard: "not dropped" };
+
 function stagedFolder(rel: string): Promise<StagedFolder> {
-  const failed = (what: string, no: (e: Error) => void) => (e: unknown) => no(new Error(`${rel} ${what}: ${why(e)}`));
-  return new Promise((ok, err) =>
-    stageDirectory(
-      rel,
-      (d: StagedDirectory) =>
-        ok({
-          commit: () => new Promise((done, no) => d.commit(() => done(), failed("not put in place", no))),
-          discard: () => new Promise((done, no) => d.discard(done, failed("not dropped", no))),
-        }),
-      failed("cannot be built", err),
-    ),
-  );
+  return stageFolder(rel, false, (step, e) => new Error(`${rel} ${STAGED_FAILURES[step]}: ${why(e)}`));
 }
 
 function storePicture(png: string, path: string, type: "TEXT_IMAGE" | "TEMPLATE_IMAGE"): Promise<void> {

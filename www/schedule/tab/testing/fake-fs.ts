@@ -1,6 +1,6 @@
 // An in-memory schedule file system that records every step and can fail any of them.
 import { FsStepError, type FsOperation, type ListedEntry, type ScheduleFs } from "../schedule-fs";
-
+import type { StagedFolder } from "../../../frame/staged-folder";
 
 export class FakeScheduleFs implements ScheduleFs {
   readonly dirs = new Set<string>([""]);
@@ -9,6 +9,8 @@ export class FakeScheduleFs implements ScheduleFs {
   readonly steps: string[] = [];
   /** A call whose "<operation> <path>" text matches fails with this code. */
   failures: { match: (step: string) => boolean; code: number }[] = [];
+  /** Staged folders neither committed nor discarded. */
+  readonly open = new Set<string>();
 
   constructor(readonly root = "/phone/root") {}
 
@@ -108,6 +110,43 @@ export class FakeScheduleFs implements ScheduleFs {
   }
   async removeDir(path: string) {
     this.step("removeDir", path, "remove");
+    this.drop(path);
+  }
+  /**
+   * A staged folder is built in place here; a discard or a failed commit puts
+   * back what stood there before, as the phone shows it.
+   */
+  async stage(path: string, empty: boolean): Promise<StagedFolder> {
+    this.step(empty ? "stage empty" : "stage", path, "stage");
+    this.need(this.parentOf(path), "stage", path);
+    const under = (p: string) => p === path || p.startsWith(path + "/");
+    const before = { dirs: [...this.dirs].filter(under), files: [...this.files].filter(([f]) => under(f)) };
+    const restore = () => {
+      this.drop(path);
+      for (const d of before.dirs) this.dirs.add(d);
+      for (const [f, t] of before.files) this.files.set(f, t);
+    };
+    if (empty) this.drop(path);
+    this.dirs.add(path);
+    this.open.add(path);
+    return {
+      commit: async () => {
+        this.open.delete(path);
+        try {
+          this.step("commit", path, "stage");
+        } catch (e) {
+          restore();
+          throw e;
+        }
+      },
+      discard: async () => {
+        this.open.delete(path);
+        restore();
+        this.step("discard", path, "stage");
+      },
+    };
+  }
+  private drop(path: string): void {
     for (const d of [...this.dirs]) if (d === path || d.startsWith(path + "/")) this.dirs.delete(d);
     for (const f of [...this.files.keys()]) if (f.startsWith(path + "/")) this.files.delete(f);
   }

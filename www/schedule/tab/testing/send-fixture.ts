@@ -7,8 +7,8 @@ import type { App } from "../../../../e2e/harness";
 import { networkOf } from "../../../../platform/host/services/network";
 import type { SimulatedDisplay } from "../../../../platform/display/display";
 import { pagePath, writeMyTemplate } from "../../../template/testing/editor-fixture";
-import { waitPath } from "../../../start/testing/start-fixture";
-import { openScheduleTab, PROJECTS, tap, waitRows, waitTabSettled, waitTitle, writePhoneFile } from "./tab-fixture";
+import { shownPopup, tapPopupButton, waitPath } from "../../../start/testing/start-fixture";
+import { openScheduleTab, PROJECTS, tap, waitRows, waitTabSettled, waitTitle, waitToast, writePhoneFile } from "./tab-fixture";
 import { openMain } from "../../../../e2e/testing/main-fixture";
 
 export const LAN = ["198.51.100.11", "198.51.100.12", "198.51.100.13"];
@@ -57,25 +57,72 @@ export async function projectWithItems(app: App, session: Record<string, string>
   await openScheduleTab(app, session);
   await app.page.click("#esAddNwPrjId");
   await waitTitle(app, "Project 01");
-  await tap(app, "#weekRowArrow1");
-  await waitPath(app, "/schedule/EditSchedule.html");
-  const item = (s: SentItem, n: number, duration: number | string, thumb: string) => ({
-    Content_Id: uuid(30 + n),
+  await editFirstDay(app, { add: [playlistItem(app, template, 30, 600, template.path + ".png"), ...pictures.map((p, i) => playlistItem(app, p, 31 + i, "5", p.path))] });
+  return { template, pictures };
+}
+
+/** A playlist item of a new file, as the daily schedule page adds it. */
+export function playlistItem(app: App, s: SentItem, n: number, duration: number | string, thumb = s.path): unknown {
+  return {
+    Content_Id: uuid(n),
     Duration: duration,
     File: [{ Id: s.id, Name: s.name, Path: pagePath(app, s.path), Size: "", Hash: "", actualPath: "", newFile: true, thumnailPath: pagePath(app, thumb) }],
-  });
-  await app.page.evaluate((added) => {
+  };
+}
+
+/** What the daily schedule page changes in the first range's playlist: items added, items of files removed with their deletions. */
+export interface DayEdit {
+  add?: unknown[];
+  removeFileIds?: string[];
+  deleted?: string[];
+}
+
+/** Opens the first daily schedule, changes its first range as the daily schedule page does, and comes back to the tab. */
+export async function editFirstDay(app: App, edit: DayEdit): Promise<void> {
+  await tap(app, "#weekRowArrow1");
+  await waitPath(app, "/schedule/EditSchedule.html");
+  await app.page.evaluate(({ add, removeFileIds, deleted }) => {
     const obj = JSON.parse(sessionStorage.getItem("schObjKey")!);
-    obj.Program[0].Screen[0].Frame[0].Frame_Schedule[0].Playlist[0].Content.push(...added);
+    const playlist = obj.Program[0].Screen[0].Frame[0].Frame_Schedule[0].Playlist[0];
+    playlist.Content = playlist.Content.filter((c: { File: { Id: string }[] }) => !c.File.some((f) => removeFileIds.includes(f.Id)));
+    playlist.Content.push(...add);
     sessionStorage.setItem("schObjKey", JSON.stringify(obj));
     sessionStorage.setItem("isScheduleEdited", "true");
+    if (deleted.length > 0) {
+      sessionStorage.setItem("deletedConetntArr", JSON.stringify(deleted));
+      sessionStorage.setItem("isDeleteDone", "true");
+    }
     sessionStorage.setItem("prevPath", JSON.stringify("editSchedule"));
-  }, [item(template, 0, 600, template.path + ".png"), ...pictures.map((p, i) => item(p, i + 1, "5", p.path))]);
+  }, { add: edit.add ?? [], removeFileIds: edit.removeFileIds ?? [], deleted: edit.deleted ?? [] });
   await app.open("main/Main.html?prev=editSchedule#home");
   if (!(await app.page.isVisible("#home_EditScheduletab"))) await app.page.click("#mainTab_1");
   await waitTabSettled(app);
   await waitRows(app, 1);
-  return { template, pictures };
+}
+
+/** The tab opened with a link to a display; with no imported schedule on the phone, its import side offers the import. */
+export async function openLinked(app: App, lan: string, name: string): Promise<void> {
+  await app.open("blank.html");
+  await linkTo(app, lan, name);
+  await openScheduleTab(app, { isDisconnected: "false", network_name: lan, device_name: name });
+}
+
+/** Import from the offer that the linked import side shows, to its toast. */
+export async function importFromOffer(app: App): Promise<void> {
+  const offer = (await shownPopup(app)).header;
+  if (offer !== "Import") throw new Error(`no import offer, but "${offer}"`);
+  await tapPopupButton(app, "Import");
+  await waitPopupOpen(app, "import-start");
+  await waitToast(app, "Successfully imported.");
+  await waitPopupClosed(app, "import-start");
+}
+
+/** Send of the open imported schedule back to the linked display, to the upload's popup. */
+export async function sendBack(app: App): Promise<void> {
+  await app.page.click("#toggleExportButton");
+  await waitPopupOpen(app, "sending-popup");
+  await app.page.click("#sendSchBtn");
+  await waitPopupOpen(app, "export-popup");
 }
 
 /** Send, Save & Send, the chooser's rows by name ticked, Send. */
