@@ -59,7 +59,7 @@ const byElement = (found: LookFinding[]) => found.map((f) => `${f.kind} ${f.elem
 
 describe("the look checker", () => {
   it("finds each fault once and leaves the sound forms alone", async () => {
-    const found = await checkLooks(page, "fixture", { fixedSize: ["#fixed", "#fixedBare"] });
+    const found = await checkLooks(page, "fixture", { fixedSize: ["#fixed", "#fixedBare"], ellipsis: ["#dots"] });
     expect(found.every((f) => f.state === "fixture")).toBe(true);
     expect(byElement(found)).toEqual([
       "covered button#under",
@@ -75,13 +75,20 @@ describe("the look checker", () => {
     expect(found.find((f) => f.kind === "glyph")!.detail).toContain("U+10FFFD");
   });
 
+  it("excuses an ellipsis only where the design cuts the text so", async () => {
+    const found = await checkLooks(page, "fixture", { ellipsis: ["#dots"] });
+    const ignore = { ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare", "#fixed", "#layer"] };
+    expect(found.filter((f) => f.element.startsWith("div#dots"))).toEqual([]);
+    expect((await checkLooks(page, "fixture", ignore)).map((f) => `${f.kind} ${f.element.split(/[ ."]/)[0]}`)).toEqual(["cut div#dots"]);
+  });
+
   it("takes a listed layer as meant, and ignored elements as absent", async () => {
-    const found = await checkLooks(page, "fixture", { open: [".toast-container"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare"], fixedSize: ["#fixed"] });
+    const found = await checkLooks(page, "fixture", { open: [".toast-container"], ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare"], fixedSize: ["#fixed"] });
     expect(found).toEqual([]);
   });
 
   it("asks a drawing under 44 px to be listed as fixed even when its touch area is enlarged", async () => {
-    const found = await checkLooks(page, "fixture", { ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare", "#layer"] });
+    const found = await checkLooks(page, "fixture", { ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare", "#layer"] });
     expect(found.map((f) => [f.kind, f.element])).toEqual([["small", "div#fixed.box"]]);
     expect(found[0].detail).toContain("not fixed");
   });

@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 
-export type LookKind = "glyph" | "icon-char" | "cut" | "offscreen" | "covered" | "small" | "layer";
+export type LookKind = "glyph" | "icon-char" | "cut" | "offscreen" | "covered" | "small" | "layer" | "unreached";
 
 export interface LookFinding {
   state: string;
@@ -40,6 +40,12 @@ export interface LookOptions {
   fixedSize?: string[];
   /** Elements (and everything inside them) left out of every check. */
   ignore?: string[];
+  /**
+   * Texts that may end in an ellipsis when too long, beside KNOWN_ELLIPSIS
+   * (names from outside the app, headers that are cut by design). Any other
+   * text cut short counts as cut, with or without its ellipsis.
+   */
+  ellipsis?: string[];
   /** Characters allowed although they are symbols. */
   allowChars?: string;
   /** Smallest touch area side, px (44). */
@@ -50,6 +56,8 @@ export interface LookOptions {
 export const KNOWN_LAYERS = [
   ".ui-popup-container",
   ".ui-popup-screen",
+  ".popUpParentCls",
+  ".timePopUpParentCls",
   ".my-popup",
   ".popup-overlay",
   "#runtimeloader",
@@ -62,6 +70,9 @@ export const KNOWN_LAYERS = [
   "#canceling",
   ".frame-loader-img",
 ];
+
+/** Texts the page kit cuts with an ellipsis by design: popup headers and one-line messages. */
+export const KNOWN_ELLIPSIS = [".popUpHdrCls", ".my-popup-oneline"];
 
 /**
  * Records which elements get tap-like listeners, so that `checkLooks` knows
@@ -108,14 +119,39 @@ export async function checkLooks(page: Page, state: string, options: LookOptions
     controls: options.controls ?? [],
     fixedSize: options.fixedSize ?? [],
     ignore: options.ignore ?? [],
+    ellipsis: [...KNOWN_ELLIPSIS, ...(options.ellipsis ?? [])],
     allowChars: options.allowChars ?? "",
     minTarget: options.minTarget ?? 44,
   });
   return raw.map((f) => ({ state, ...f }));
 }
 
-/** Screenshot and findings of one state; each finding carries the screenshot's path. */
+/**
+ * Waits until the state is drawn: fonts and pictures loaded, transitions and
+ * other finite animations ended (up to `timeoutMs`).
+ */
+export async function settleLooks(page: Page, timeoutMs = 3000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const end = Date.now() + limit;
+    await document.fonts.ready;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    for (;;) {
+      const busy = document.getAnimations().some((a) => {
+        const t = a.effect?.getComputedTiming();
+        return a.playState === "running" && t !== undefined && t.endTime !== Infinity;
+      });
+      const loading = Array.from(document.images).some((i) => !i.complete && i.getClientRects().length > 0);
+      if ((!busy && !loading) || Date.now() > end) break;
+      await frame();
+    }
+    await frame();
+    await frame();
+  }, timeoutMs);
+}
+
+/** Screenshot and findings of one state, once it is drawn; each finding carries the screenshot's path. */
 export async function lookAt(page: Page, state: string, options: LookOptions = {}): Promise<LookFinding[]> {
+  await settleLooks(page);
   const screenshot = await saveLookShot(page, state);
   const found = await checkLooks(page, state, options);
   return found.map((f) => ({ ...f, screenshot }));
@@ -133,6 +169,7 @@ interface InPageOptions {
   controls: string[];
   fixedSize: string[];
   ignore: string[];
+  ellipsis: string[];
   allowChars: string;
   minTarget: number;
 }
@@ -319,9 +356,10 @@ function lookInPage(o: InPageOptions): RawFinding[] {
     }
     return document.body;
   };
+  // An ellipsis excuses a cut only where the design cuts that text so.
   const ellipsis = (el: Element) => {
     for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
-      if (getComputedStyle(e).textOverflow === "ellipsis") return true;
+      if (getComputedStyle(e).textOverflow === "ellipsis") return within(e, o.ellipsis);
       if (getComputedStyle(e).display !== "inline") break;
     }
     return false;
