@@ -36,7 +36,7 @@ export interface LookOptions {
   layers?: string[];
   /** More elements that count as controls (targets of a delegated tap, for example). */
   controls?: string[];
-  /** Controls whose drawing has a fixed size: only their touch area must reach 44 x 44 px. */
+  /** Controls whose drawing has a fixed size (beside KNOWN_FIXED): only their touch area must reach 44 x 44 px. */
   fixedSize?: string[];
   /** Elements (and everything inside them) left out of every check. */
   ignore?: string[];
@@ -70,6 +70,12 @@ export const KNOWN_LAYERS = [
   "#canceling",
   ".frame-loader-img",
 ];
+
+/**
+ * Controls of the page kit whose drawn size the size tables fix: the generic
+ * popup's buttons and fields, the time popups' buttons.
+ */
+export const KNOWN_FIXED = [".popUpBtnCls", ".timePopUpBtnCls", ".renamePrjInputCls"];
 
 /** Texts the page kit cuts with an ellipsis by design: popup headers and one-line messages. */
 export const KNOWN_ELLIPSIS = [".popUpHdrCls", ".my-popup-oneline"];
@@ -117,7 +123,7 @@ export async function checkLooks(page: Page, state: string, options: LookOptions
     open: options.open ?? [],
     layers: [...KNOWN_LAYERS, ...(options.layers ?? [])],
     controls: options.controls ?? [],
-    fixedSize: options.fixedSize ?? [],
+    fixedSize: [...KNOWN_FIXED, ...(options.fixedSize ?? [])],
     ignore: options.ignore ?? [],
     ellipsis: [...KNOWN_ELLIPSIS, ...(options.ellipsis ?? [])],
     allowChars: options.allowChars ?? "",

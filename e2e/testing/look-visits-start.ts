@@ -7,6 +7,12 @@ import {
 
 const POPUP = { open: ["#_genericPopUpId"] };
 
+/** Waits for a toast of this text to come and go. */
+export async function toastCameAndWent(s: Parameters<Visit>[0], text: string): Promise<void> {
+  await s.app.page.waitForFunction((t) => Array.from(document.querySelectorAll(".toast")).some((e) => e.textContent === t), text, { timeout: 15_000 });
+  await s.app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
+}
+
 async function waitText(s: Parameters<Visit>[0], id: string, text: string): Promise<void> {
   await s.app.page.waitForFunction(([i, t]) => document.getElementById(i)?.textContent === t, [id, text], { timeout: 10_000 });
 }
@@ -55,7 +61,7 @@ const connection: Visit = async (s) => {
   await app.page.locator("#networklist li", { hasText: "Lobby" }).first().click();
   await waitSession(app, "isDisconnected", "false");
   await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null, undefined, { timeout: 10_000 });
-  await app.page.waitForFunction(() => document.querySelectorAll(".toast").length === 0, undefined, { timeout: 10_000 });
+  await toastCameAndWent(s, s.t("lang_Settings_successConnect"));
   await discoverySettled(app);
   await s.look("connected");
 
@@ -68,8 +74,8 @@ const connection: Visit = async (s) => {
   await tapPopupButton(app, s.t("lang_popup_btnDisconnect"));
   await waitSession(app, "isDisconnected", "true");
   await popupHidden(app);
+  await toastCameAndWent(s, s.t("lang_Settings_successDisconnect"));
   await discoverySettled(app);
-  await app.page.waitForFunction(() => document.querySelectorAll(".toast").length === 0, undefined, { timeout: 10_000 });
   await s.look("disconnected");
 };
 
