@@ -69,6 +69,7 @@ export const KNOWN_LAYERS = [
   "#dataOverlayDiv",
   "#canceling",
   ".frame-loader-img",
+  "dialog[open]",
 ];
 
 /**
@@ -421,7 +422,8 @@ function lookInPage(o: InPageOptions): RawFinding[] {
   const offControls: Element[] = [];
   for (const el of candidates) {
     if (notControls(el) || ignored(el) || !visible(el)) continue;
-    if (el instanceof HTMLInputElement && (el.disabled && el.type === "hidden")) continue;
+    // A disabled field (a read-only bar) takes no touch.
+    if ((el instanceof HTMLInputElement || el instanceof HTMLButtonElement) && el.disabled) continue;
     const r = el.getBoundingClientRect();
     // Containers that take a delegated tap are not controls a finger aims at.
     if (r.width > W * 0.6 && r.height > H * 0.4) continue;
