@@ -104,6 +104,7 @@ const designTemplates: Visit = async (s) => {
   release();
   await waitPopup(s, "dowload-template", "open");
   await s.gate.waitHeld(...unzip);
+  await app.page.waitForSelector("#template-loader img", { timeout: 5000 });
   await s.look("unzipping", progress("dowload-template"));
   s.gate.release(...unzip);
   await waitPopup(s, "dowload-template", "closed");
@@ -312,6 +313,11 @@ const player: Visit = async (s) => {
   await tiles.nth(0).click();
   await tiles.nth(1).click();
   await s.look("selection");
+  await app.page.click("#selectchkBox");
+  await shownPopup(app);
+  await s.look("delete-confirm", POPUP);
+  await tapPopupButton(app, s.t("lang_popup_btnCancel"));
+  await popupHidden(app);
   await app.page.click("#refreshContent");
   await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
   await app.page.waitForFunction(() => (document.getElementById("playng_ItemCountId")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });

@@ -58,7 +58,14 @@ const connection: Visit = async (s) => {
   await popupHidden(app);
   await discoverySettled(app);
 
+  // The connect's answers wait, so the connecting layer can be seen.
+  const connect = (s.platform === "ipad" ? ["SocketConnectionPlugin", "createConnection"] : ["NetworkServiceHandler", "manualConnect"]) as [string, string];
+  s.gate.hold(...connect);
   await app.page.locator("#networklist li", { hasText: "Lobby" }).first().click();
+  await s.gate.waitHeld(...connect);
+  await app.page.waitForSelector("#cancel-loader img", { timeout: 5000 });
+  await s.look("connecting", { open: ["#canceling"] });
+  s.gate.release(...connect);
   await waitSession(app, "isDisconnected", "false");
   await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null, undefined, { timeout: 10_000 });
   await toastCameAndWent(s, s.t("lang_Settings_successConnect"));
