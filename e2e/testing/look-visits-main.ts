@@ -3,6 +3,7 @@
 // player with Now Playing, and the send tab.
 import { copyFileSync, mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { PNG } from "pngjs";
 import type { Visit, Sweep } from "./look-sweep.js";
 import { seedMyTemplate } from "./template-seeds.js";
 import { openMain, waitHeader } from "./main-fixture.js";
@@ -54,6 +55,48 @@ async function seedMyTemplates(s: Sweep, count: number): Promise<void> {
   }
 }
 
+/** Each element shows a picture of its own (a placeholder shows none, or the same as another). */
+async function ownPictures(s: Sweep, state: string, selectors: string[]): Promise<void> {
+  const pictures = await s.app.page.evaluate((sels) => sels.map((sel) => {
+    const el = document.querySelector(sel);
+    return el ? getComputedStyle(el).backgroundImage : "";
+  }), selectors);
+  selectors.forEach((sel, i) => {
+    const p = pictures[i];
+    if (!p || p === "none") s.fault(state, "drawing", sel, "shows no picture");
+    else if (pictures.indexOf(p) !== i) s.fault(state, "drawing", sel, `shows the picture of ${selectors[pictures.indexOf(p)]}`);
+  });
+}
+
+const FILL = [0x2a, 0x6f, 0xb0];
+const near = (px: number[], rgb: number[]) => px.every((v, i) => Math.abs(v - rgb[i]) <= 24);
+
+/**
+ * A read-only bar set to half: filled from the left up to the middle, the rest
+ * the track, across the width of its holder, and no handle above or below it.
+ */
+async function barDrawn(s: Sweep, state: string, holder: string): Promise<void> {
+  const { app } = s;
+  const input = app.page.locator(`${holder} input.ui-slider-input`);
+  await input.evaluate((el: HTMLInputElement) => {
+    el.value = "50";
+    el.dispatchEvent(new Event("input"));
+  });
+  const box = (await app.page.locator(holder).boundingBox())!;
+  const png = PNG.sync.read(await app.page.screenshot({ clip: { x: box.x, y: box.y - 10, width: box.width, height: box.height + 20 } }));
+  await input.evaluate((el: HTMLInputElement) => {
+    el.value = "0";
+    el.dispatchEvent(new Event("input"));
+  });
+  const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+  const mid = Math.round(png.height / 2);
+  const w = png.width;
+  const filled = [0.05, 0.25, 0.45].every((f) => near(at(Math.floor(w * f), mid), FILL));
+  const empty = [0.55, 0.75, 0.95].every((f) => !near(at(Math.floor(w * f), mid), FILL));
+  const handle = [2, png.height - 3].some((y) => Array.from({ length: w }, (_, x) => at(x, y)).some((px) => near(px, FILL)));
+  if (!filled || !empty || handle) s.fault(state, "drawing", holder, `a bar at 50 % is not filled from the left to its middle across the popup${handle ? ", or shows a handle" : ""}`);
+}
+
 /** Scrolls an element to its end and waits for the page to take it. */
 async function scrollToEnd(s: Sweep, selector: string): Promise<void> {
   await s.app.page.evaluate((sel) => {
@@ -82,6 +125,7 @@ const designTemplates: Visit = async (s) => {
   await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
   await waitHeader(app, `${t("dtSmItmTxtId_0")} (0)`);
   await s.look("my-templates-empty");
+  await ownPictures(s, "my-templates-empty", [0, 1, 3, 2, 4].map((i) => `#dtSideMenuItmId_${i} .dtSmItmIcnCls`));
 
   await app.page.click("#dtSideMenuItmId_1");
   await waitHeader(app, `${t("dtSmItmTxtId_1")} (0)`);
@@ -101,6 +145,7 @@ const designTemplates: Visit = async (s) => {
   await tapPopupButton(app, s.t("lang_popup_btnOK"));
   await waitPopup(s, "template-download", "open");
   await s.look("downloading", progress("template-download"));
+  await barDrawn(s, "downloading", "#downLoadProgressBar");
   release();
   await waitPopup(s, "dowload-template", "open");
   await s.gate.waitHeld(...unzip);
@@ -170,6 +215,7 @@ const scheduleProjects: Visit = async (s) => {
   await app.page.click("#toggleExportButton");
   await waitShown(s, "#saveSendPopUp");
   await s.look("save-popup", { open: ["#saveSendPopUp"] });
+  await ownPictures(s, "save-popup", ["#saveBtnDivId", "#saveSendBtnDivId"]);
   await app.page.click("#saveSendCancelBtn");
   await waitGone(s, "#saveSendPopUp");
   // A second daily schedule takes no day until one is tapped: Send names it.
@@ -248,6 +294,8 @@ const scheduleSend: Visit = async (s) => {
   await waitPopup(s, "template-multiprogress-down", "open");
   await s.gate.waitHeld(...upload(s));
   await s.look("sending", progress("template-multiprogress-down"));
+  await barDrawn(s, "sending", "#downLoadProgressBar1");
+  await barDrawn(s, "sending", "#downLoadProgressBar2");
   s.gate.release(...upload(s));
   await toastCameAndWent(s, s.t("lang_Schedule_Sent"));
   await waitPopup(s, "template-multiprogress-down", "closed");
@@ -261,6 +309,7 @@ const scheduleSend: Visit = async (s) => {
   await waitPopup(s, "import-start", "open");
   await s.gate.waitHeld(...download(s));
   await s.look("importing", progress("import-start"));
+  await barDrawn(s, "importing", "#importStartProgressBar");
   s.gate.release(...download(s));
   await waitPopup(s, "import-start", "closed");
   await app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
@@ -280,6 +329,7 @@ const scheduleSend: Visit = async (s) => {
   await waitPopup(s, "export-popup", "open");
   await s.gate.waitHeld(...upload(s));
   await s.look("sending-back", progress("export-popup"));
+  await barDrawn(s, "sending-back", "#exportProgressBar");
   s.gate.release(...upload(s));
   await waitPopup(s, "export-popup", "closed");
   await app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
@@ -304,6 +354,7 @@ const player: Visit = async (s) => {
   await waitPopup(s, "play-content-import", "open");
   await s.gate.waitHeld(...contentImport(s));
   await s.look("importing", progress("play-content-import"));
+  await barDrawn(s, "importing", "#importContentProgressBar");
   s.gate.release(...contentImport(s));
   await app.page.waitForFunction(() => document.querySelectorAll("#gallery .galleryTileCls[data-name]").length > 0, undefined, { timeout: 20_000 });
   await waitPopup(s, "play-content-import", "closed");
