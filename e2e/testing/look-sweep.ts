@@ -1,5 +1,6 @@
 // The looks sweep: one phone per platform visits the states of the pages in
 // each language, and every state is checked by the look checker.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { App } from "../harness.js";
 import type { Maker } from "../../platform/maker/maker-server.js";
 import type { LocaleTable } from "../../www/resource/lang/locale-table.js";
@@ -169,6 +170,27 @@ export async function sweepLanguage(shared: SweepPlatform, lang: Language, visit
     await app.close();
   }
   return found;
+}
+
+/**
+ * The sweep of one platform: a test per language, run side by side on one
+ * browser, each failing on any finding and printing them all.
+ */
+export function describeSweep(platform: Platform, visits: [string, Visit][]): void {
+  let shared: SweepPlatform | undefined;
+  beforeAll(async () => {
+    shared = await startSweepPlatform(platform);
+  });
+  afterAll(async () => {
+    await shared?.close();
+  });
+  describe(`the looks of every state on ${platform === "ipad" ? "the iPad" : "Android"}`, () => {
+    it.concurrent.each(LANGUAGES[platform])("in %s: no missing glyph, cut text, covered or small control, or stray layer", async (lang) => {
+      const found = await sweepLanguage(shared!, lang, visits);
+      if (found.length) console.log(report(found));
+      expect(found.map((f) => `${f.state} ${f.kind} ${f.element}`)).toEqual([]);
+    }, 300_000);
+  });
 }
 
 /** The findings as the test prints them. */

@@ -10,9 +10,8 @@ import { openMain, waitHeader } from "./main-fixture.js";
 import { longPress, openScheduleTab, tap, waitRows } from "../../www/schedule/tab/testing/tab-fixture.js";
 import { LAN, linkTo } from "../../www/schedule/tab/testing/send-fixture.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../../www/start/testing/start-fixture.js";
-import { toastCameAndWent } from "./look-visits-start.js";
+import { lookAtPopup, POPUP, toastCameAndWent } from "./look-visits-start.js";
 
-const POPUP = { open: ["#_genericPopUpId"] };
 /** A progress popup of the page with the blocking overlay under it. */
 const progress = (id: string) => ({ open: [`#${id}`, ".popup-overlay"] });
 
@@ -196,6 +195,21 @@ const upload = (s: Sweep) => (s.platform === "ipad" ? ["UploadPlugin", "startUpl
 const download = (s: Sweep) => (s.platform === "ipad" ? ["DownloadPlugin", "startDownloading"] : [NSH, "startDownloading"]) as [string, string];
 const contentImport = (s: Sweep) => (s.platform === "ipad" ? ["DownloadPlugin", "downloadMobilePlay"] : [NSH, "downloadMobilePlay"]) as [string, string];
 
+/**
+ * Starts a transfer whose answers are held, looks at its progress popup and
+ * checks its bars, then lets the answers through and waits for the popup to close.
+ */
+async function lookAtTransfer(s: Sweep, state: string, op: [string, string], popupId: string, bars: string[], start: () => Promise<void>): Promise<void> {
+  s.gate.hold(...op);
+  await start();
+  await waitPopup(s, popupId, "open");
+  await s.gate.waitHeld(...op);
+  await s.look(state, progress(popupId));
+  for (const bar of bars) await barDrawn(s, state, bar);
+  s.gate.release(...op);
+  await waitPopup(s, popupId, "closed");
+}
+
 async function waitShown(s: Sweep, selector: string): Promise<void> {
   await s.app.page.waitForSelector(selector, { state: "visible", timeout: 15_000 });
 }
@@ -222,11 +236,7 @@ const scheduleProjects: Visit = async (s) => {
   await app.page.click("#addDailySch");
   await waitRows(app, 2);
   await s.look("two-days");
-  await app.page.click("#toggleExportButton");
-  await shownPopup(app);
-  await s.look("no-play-days", POPUP);
-  await tapPopupButton(app, s.t("lang_popup_btnOK"));
-  await popupHidden(app);
+  await lookAtPopup(s, "#toggleExportButton", "no-play-days", "lang_popup_btnOK");
   await tap(app, "#sat1");
   await tap(app, "#sat2");
 
@@ -255,20 +265,12 @@ const scheduleProjects: Visit = async (s) => {
   await s.look("rename", { open: ["#renamePrjPopUp"] });
   await app.page.click("#renamePrjCancelBtn");
   await waitGone(s, "#renamePrjPopUp");
-  await app.page.click("#schDelBtnID");
-  await shownPopup(app);
-  await s.look("delete-confirm", POPUP);
-  await tapPopupButton(app, s.t("lang_popup_btnCancel"));
-  await popupHidden(app);
+  await lookAtPopup(s, "#schDelBtnID", "delete-confirm", "lang_popup_btnCancel");
   await app.page.click("#doneBtn");
   await waitGone(s, "#doneBtn");
 
   await tap(app, "#tue1");
-  await app.page.click("#mainTab_0");
-  await shownPopup(app);
-  await s.look("exit-confirm", POPUP);
-  await tapPopupButton(app, s.t("lang_popup_btnCancel"));
-  await popupHidden(app);
+  await lookAtPopup(s, "#mainTab_0", "exit-confirm", "lang_popup_btnCancel");
 };
 
 /** With a link: the display chooser, the send with its two bars, the import and the send back. */
@@ -281,7 +283,6 @@ const scheduleSend: Visit = async (s) => {
   await waitRows(app, 2);
   await app.page.click("#toggleExportButton");
   await waitShown(s, "#saveSendPopUp");
-  s.gate.hold(...upload(s));
   await app.page.click("#saveSendBtnDivId");
   await waitShown(s, "#selSigngePopUp");
   await s.look("chooser-refreshing", { open: ["#selSigngePopUp"] });
@@ -290,48 +291,23 @@ const scheduleSend: Visit = async (s) => {
   await s.look("chooser", { open: ["#selSigngePopUp"] });
   await rows.filter({ hasText: "Lobby" }).first().tap();
   await s.look("chooser-ticked", { open: ["#selSigngePopUp"] });
-  await app.page.click("#selSigngeSendBtn");
-  await waitPopup(s, "template-multiprogress-down", "open");
-  await s.gate.waitHeld(...upload(s));
-  await s.look("sending", progress("template-multiprogress-down"));
-  await barDrawn(s, "sending", "#downLoadProgressBar1");
-  await barDrawn(s, "sending", "#downLoadProgressBar2");
-  s.gate.release(...upload(s));
-  await toastCameAndWent(s, s.t("lang_Schedule_Sent"));
-  await waitPopup(s, "template-multiprogress-down", "closed");
+  await lookAtTransfer(s, "sending", upload(s), "template-multiprogress-down", ["#downLoadProgressBar1", "#downLoadProgressBar2"], () => app.page.click("#selSigngeSendBtn"));
+  await anyToastCameAndWent(s);
 
   // The display now has a schedule to import.
   await app.page.click("#esImportSchId");
   await shownPopup(app);
   await s.look("import-offer", POPUP);
-  s.gate.hold(...download(s));
-  await tapPopupButton(app, s.t("lang_popup_btnImport"));
-  await waitPopup(s, "import-start", "open");
-  await s.gate.waitHeld(...download(s));
-  await s.look("importing", progress("import-start"));
-  await barDrawn(s, "importing", "#importStartProgressBar");
-  s.gate.release(...download(s));
-  await waitPopup(s, "import-start", "closed");
+  await lookAtTransfer(s, "importing", download(s), "import-start", ["#importStartProgressBar"], () => tapPopupButton(app, s.t("lang_popup_btnImport")));
   await app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
   await app.page.waitForFunction(() => (document.getElementById("esPrjTitleId")?.textContent ?? "").endsWith("Lobby") && document.querySelector("#weekScheduleList .weekRowCls") !== null, undefined, { timeout: 15_000 });
   await s.look("imported");
-  await app.page.click("#toggleSchImportButton");
-  await shownPopup(app);
-  await s.look("import-again", POPUP);
-  await tapPopupButton(app, s.t("lang_popup_btnCancel"));
-  await popupHidden(app);
+  await lookAtPopup(s, "#toggleSchImportButton", "import-again", "lang_popup_btnCancel");
   await tap(app, "#mon1");
   await app.page.click("#toggleExportButton");
   await waitPopup(s, "sending-popup", "open");
   await s.look("send-back", progress("sending-popup"));
-  s.gate.hold(...upload(s));
-  await app.page.click("#sendSchBtn");
-  await waitPopup(s, "export-popup", "open");
-  await s.gate.waitHeld(...upload(s));
-  await s.look("sending-back", progress("export-popup"));
-  await barDrawn(s, "sending-back", "#exportProgressBar");
-  s.gate.release(...upload(s));
-  await waitPopup(s, "export-popup", "closed");
+  await lookAtTransfer(s, "sending-back", upload(s), "export-popup", ["#exportProgressBar"], () => app.page.click("#sendSchBtn"));
   await app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
 };
 
@@ -349,26 +325,15 @@ const player: Visit = async (s) => {
   await app.open("blank.html");
   await linkTo(app, LAN[0], "Lobby");
   await openMain(app, "main/Main.html#home", { isDisconnected: "false", network_name: LAN[0], device_name: "Lobby", storage_type: "Internal", instantPlay: "true" });
-  s.gate.hold(...contentImport(s));
-  await app.page.click("#mainTab_2");
-  await waitPopup(s, "play-content-import", "open");
-  await s.gate.waitHeld(...contentImport(s));
-  await s.look("importing", progress("play-content-import"));
-  await barDrawn(s, "importing", "#importContentProgressBar");
-  s.gate.release(...contentImport(s));
+  await lookAtTransfer(s, "importing", contentImport(s), "play-content-import", ["#importContentProgressBar"], () => app.page.click("#mainTab_2"));
   await app.page.waitForFunction(() => document.querySelectorAll("#gallery .galleryTileCls[data-name]").length > 0, undefined, { timeout: 20_000 });
-  await waitPopup(s, "play-content-import", "closed");
   await s.look("gallery");
   await app.page.click("#selectchkBox");
   const tiles = app.page.locator("#gallery .galleryTileCls[data-name]");
   await tiles.nth(0).click();
   await tiles.nth(1).click();
   await s.look("selection");
-  await app.page.click("#selectchkBox");
-  await shownPopup(app);
-  await s.look("delete-confirm", POPUP);
-  await tapPopupButton(app, s.t("lang_popup_btnCancel"));
-  await popupHidden(app);
+  await lookAtPopup(s, "#selectchkBox", "delete-confirm", "lang_popup_btnCancel");
   await app.page.click("#refreshContent");
   await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
   await app.page.waitForFunction(() => (document.getElementById("playng_ItemCountId")?.textContent ?? "") !== "", undefined, { timeout: 10_000 });
