@@ -15,7 +15,6 @@
 // that got a tap, click, touch or pointer listener (recorded by the hook that
 // `prepareLooks` installs; without it only the first two kinds are seen).
 import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 
@@ -102,9 +101,9 @@ export async function prepareLooks(target: Page | BrowserContext): Promise<void>
   });
 }
 
-/** Folder of the screenshots: LOOKS_OUT, else `looks` in the OS temp folder. */
+/** Folder of the screenshots: LOOKS_OUT, else `e2e/out/looks` of this checkout (ignored by git). */
 export function lookOutDir(): string {
-  const dir = resolve(process.env.LOOKS_OUT ?? join(tmpdir(), "looks"));
+  const dir = resolve(process.env.LOOKS_OUT ?? join(import.meta.dirname, "..", "out", "looks"));
   mkdirSync(dir, { recursive: true });
   return dir;
 }

@@ -28,6 +28,17 @@ export const LANGUAGES: Record<Platform, Language[]> = Object.fromEntries(
   ([["android", ["en", "de", "th"]], ["ipad", ["en", "de"]]] as const).map(([p, all]) => [p, all.filter((l) => !process.env.LOOKS_LANGS || process.env.LOOKS_LANGS.split(",").includes(l))]),
 ) as Record<Platform, Language[]>;
 
+/**
+ * Texts of these pages that are cut with an ellipsis by design when too long:
+ * the side-menu names, the selection label, Now Playing's item name, the display
+ * list's names and states, and the settings page's connection line; and names
+ * from outside the app (a display's, a project's) where they stand on one line.
+ */
+export const CUT_BY_DESIGN = [
+  ".dtSmItmTxtCls", ".esSideTxtCls", "#txtSelected", ".playngNameCls", ".networkRowNameCls", ".networkRowStateCls", ".settingConnectionCls",
+  ".signageDeviceNameCls", ".sngeItmDvicNameCls", ".impPopUpRghtCLs", "#sendSignageDeviceNameId", ".esPrjTitleCls",
+];
+
 export interface Sweep {
   app: App;
   maker: Maker;
@@ -140,9 +151,10 @@ export async function sweepLanguage(shared: SweepPlatform, lang: Language, visit
       gate,
       t: (key) => table.texts[key] ?? en_US.texts[key] ?? "",
       pageText: (section, id) => table.langObj[section]?.[id] ?? en_US.langObj[section]?.[id] ?? "",
-      async look(state, options) {
+      async look(state, options = {}) {
         const began = Date.now();
-        found.push(...(await lookAt(app.page, `${platform}-${lang}-${where}-${state}`, options)));
+        const cut = { ...options, ellipsis: [...CUT_BY_DESIGN, ...(options.ellipsis ?? [])] };
+        found.push(...(await lookAt(app.page, `${platform}-${lang}-${where}-${state}`, cut)));
         lookMs += Date.now() - began;
       },
       fault(state, kind, element, detail) {
@@ -183,6 +195,7 @@ export function describeSweep(platform: Platform, visits: [string, Visit][]): vo
   });
   afterAll(async () => {
     await shared?.close();
+    console.log(`The looks sweep on ${platform}: a screenshot of every state is in ${lookOutDir()}`);
   });
   describe(`the looks of every state on ${platform === "ipad" ? "the iPad" : "Android"}`, () => {
     it.concurrent.each(LANGUAGES[platform])("in %s: no missing glyph, cut text, covered or small control, or stray layer", async (lang) => {

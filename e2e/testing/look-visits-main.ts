@@ -77,23 +77,24 @@ const near = (px: number[], rgb: number[]) => px.every((v, i) => Math.abs(v - rg
 async function barDrawn(s: Sweep, state: string, holder: string): Promise<void> {
   const { app } = s;
   const input = app.page.locator(`${holder} input.ui-slider-input`);
-  await input.evaluate((el: HTMLInputElement) => {
-    el.value = "50";
+  const setTo = (v: number) => input.evaluate((el: HTMLInputElement, value) => {
+    el.value = String(value);
     el.dispatchEvent(new Event("input"));
-  });
+    return new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  }, v);
+  await setTo(50);
   const box = (await app.page.locator(holder).boundingBox())!;
   const png = PNG.sync.read(await app.page.screenshot({ clip: { x: box.x, y: box.y - 10, width: box.width, height: box.height + 20 } }));
-  await input.evaluate((el: HTMLInputElement) => {
-    el.value = "0";
-    el.dispatchEvent(new Event("input"));
-  });
+  await setTo(0);
   const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
   const mid = Math.round(png.height / 2);
   const w = png.width;
-  const filled = [0.05, 0.25, 0.45].every((f) => near(at(Math.floor(w * f), mid), FILL));
-  const empty = [0.55, 0.75, 0.95].every((f) => !near(at(Math.floor(w * f), mid), FILL));
-  const handle = [2, png.height - 3].some((y) => Array.from({ length: w }, (_, x) => at(x, y)).some((px) => near(px, FILL)));
-  if (!filled || !empty || handle) s.fault(state, "drawing", holder, `a bar at 50 % is not filled from the left to its middle across the popup${handle ? ", or shows a handle" : ""}`);
+  const faults = [
+    [0.05, 0.25, 0.45].some((f) => !near(at(Math.floor(w * f), mid), FILL)) && "its left half is not filled",
+    [0.55, 0.75, 0.95].some((f) => near(at(Math.floor(w * f), mid), FILL)) && "its right half is filled",
+    [2, png.height - 3].some((y) => Array.from({ length: w }, (_, x) => at(x, y)).some((px) => near(px, FILL))) && "it shows a handle",
+  ].filter(Boolean);
+  if (faults.length) s.fault(state, "drawing", holder, `a bar at 50 % across ${Math.round(box.width)} px: ${faults.join(", ")}`);
 }
 
 /** Scrolls an element to its end and waits for the page to take it. */
@@ -133,19 +134,9 @@ const designTemplates: Visit = async (s) => {
   await shownPopup(app);
   await s.look("download-confirm", POPUP);
 
-  // The package comes slowly, so the progress popup can be seen with its bar moving.
-  let release: () => void = () => undefined;
-  const arrived = new Promise<void>((r) => { release = r; });
-  await app.page.route(/Tovrel_Template\.zip/, async (route) => {
-    await arrived;
-    await route.continue();
-  });
+  // The package's transfer answers later, so its progress popup can be seen.
   s.gate.hold(...unzip);
-  await tapPopupButton(app, s.t("lang_popup_btnOK"));
-  await waitPopup(s, "template-download", "open");
-  await s.look("downloading", progress("template-download"));
-  await barDrawn(s, "downloading", "#downLoadProgressBar");
-  release();
+  await lookAtTransfer(s, "downloading", ["__transfer", "download"], "template-download", ["#downLoadProgressBar"], () => tapPopupButton(app, s.t("lang_popup_btnOK")));
   await waitPopup(s, "dowload-template", "open");
   await s.gate.waitHeld(...unzip);
   await app.page.waitForSelector("#template-loader img", { timeout: 5000 });
@@ -153,7 +144,6 @@ const designTemplates: Visit = async (s) => {
   s.gate.release(...unzip);
   await waitPopup(s, "dowload-template", "closed");
   await toastCameAndWent(s, s.t("lang_downloadComplete"));
-  await app.page.unroute(/Tovrel_Template\.zip/);
   await app.page.waitForFunction(() => !/\(0\)$/.test(document.getElementById("dtTopMenuTxtId")?.textContent ?? ""));
   await s.look("menu-board");
 
