@@ -20,6 +20,8 @@ const FIXTURE = `<!doctype html><html><head><style>
   #out { left: 1270px; top: 400px; width: 50px; height: 50px; }
   #scroller { left: 10px; top: 300px; width: 200px; height: 100px; overflow: auto; }
   #scroller div { height: 50px; }
+  #tile { left: 10px; top: 240px; width: 80px; height: 50px; background: #eee; display: flex; flex-direction: column; align-items: center; }
+  #tile div { white-space: nowrap; }
   #pseudo::before { content: "\\2192"; }
   #pseudo { left: 10px; top: 200px; }
   #ok { left: 700px; top: 10px; width: 60px; height: 48px; }
@@ -30,6 +32,7 @@ const FIXTURE = `<!doctype html><html><head><style>
   <div id="dots" class="box">A very long label</div>
   <div id="spill" class="box">Words that wrap over three lines</div>
   <div id="pseudo" class="box"></div>
+  <div id="tile" class="box"><div id="label">Speichern &amp; Senden</div></div>
   <button id="under" class="box">Under</button>
   <div id="over" class="box"></div>
   <button id="tiny" class="box">x</button>
@@ -83,6 +86,7 @@ describe("the look checker", () => {
       "covered button#under",
       "cut div#clip",
       "cut div#spill",
+      "cut div#label",
       "glyph div#tofu",
       "icon-char div#pseudo",
       "layer div#layer",
@@ -95,7 +99,7 @@ describe("the look checker", () => {
 
   it("excuses an ellipsis only where the design cuts the text so", async () => {
     const found = await checkLooks(page, "fixture", { ellipsis: ["#dots"] });
-    const ignore = { ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare", "#fixed", "#layer"] };
+    const ignore = { ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#label", "#under", "#tiny", "#out", "#fixedBare", "#fixed", "#layer"] };
     expect(found.filter((f) => f.element.startsWith("div#dots"))).toEqual([]);
     expect((await checkLooks(page, "fixture", ignore)).map((f) => `${f.kind} ${f.element.split(/[ ."]/)[0]}`)).toEqual(["cut div#dots"]);
   });
@@ -114,12 +118,12 @@ describe("the look checker", () => {
   });
 
   it("takes a listed layer as meant, and ignored elements as absent", async () => {
-    const found = await checkLooks(page, "fixture", { open: [".toast-container"], ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare"], fixedSize: ["#fixed"] });
+    const found = await checkLooks(page, "fixture", { open: [".toast-container"], ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#label", "#under", "#tiny", "#out", "#fixedBare"], fixedSize: ["#fixed"] });
     expect(found).toEqual([]);
   });
 
   it("asks a drawing under 44 px to be listed as fixed even when its touch area is enlarged", async () => {
-    const found = await checkLooks(page, "fixture", { ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare", "#layer"] });
+    const found = await checkLooks(page, "fixture", { ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#label", "#under", "#tiny", "#out", "#fixedBare", "#layer"] });
     expect(found.map((f) => [f.kind, f.element])).toEqual([["small", "div#fixed.box"]]);
     expect(found[0].detail).toContain("not fixed");
   });

@@ -372,6 +372,18 @@ function lookInPage(o: InPageOptions): RawFinding[] {
     }
     return false;
   };
+  // The nearest ancestor drawn as a box (a border or a background of its own), up to the
+  // first positioned layer, which stands on its own.
+  const visibleColour = (c: string) => c !== "transparent" && !/rgba\([^)]*,\s*0\)$/.test(c);
+  const drawnBoxAround = (from: Element): Element | null => {
+    for (let a = from.parentElement; a && a !== document.body; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      const bordered = ["Top", "Right", "Bottom", "Left"].every((side) => parseFloat(cs.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && visibleColour(cs.getPropertyValue(`border-${side.toLowerCase()}-color`)));
+      if (bordered || visibleColour(cs.backgroundColor) || cs.backgroundImage !== "none") return a;
+      if (cs.position === "absolute" || cs.position === "fixed") return null;
+    }
+    return null;
+  };
   const offText: Element[] = [];
   for (const [el, texts] of textOwners) {
     const rects: Clip[] = [];
@@ -404,8 +416,15 @@ function lookInPage(o: InPageOptions): RawFinding[] {
     const own = box(block.getBoundingClientRect());
     const bcs = getComputedStyle(block);
     const clipsItself = bcs.overflowX !== "visible" || bcs.overflowY !== "visible";
-    if (!clipsItself && !ellipsis(el) && (all.left < own.left - TOL || all.right > own.right + TOL || all.top < own.top - TOL || all.bottom > own.bottom + TOL)) {
+    const outside = (r: Clip) => all.left < r.left - TOL || all.right > r.right + TOL || all.top < r.top - TOL || all.bottom > r.bottom + TOL;
+    if (!clipsItself && !ellipsis(el) && outside(own)) {
       out.push({ kind: "cut", element: describe(el), detail: `text ${size({ width: all.right - all.left, height: all.bottom - all.top })} spills out of its box ${size(block.getBoundingClientRect())}` });
+      continue;
+    }
+    // A box that shrinks to its text can itself stand out of the drawn box around it (a tile, a button).
+    const drawn = drawnBoxAround(block);
+    if (drawn && !ellipsis(el) && outside(box(drawn.getBoundingClientRect()))) {
+      out.push({ kind: "cut", element: describe(el), detail: `text ${size({ width: all.right - all.left, height: all.bottom - all.top })} spills out of ${describe(drawn)} ${size(drawn.getBoundingClientRect())}` });
       continue;
     }
     if (outsideWindow(shown)) offText.push(el);
