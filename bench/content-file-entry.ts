@@ -1,10 +1,12 @@
-// Bundled into the bench page: our writer and reader, and a large content object.
+// Bundled into the bench page: our writer and reader of the content file, and
+// fast-xml-parser reading and writing the same text, on content objects of a given size.
 import { contentFileText } from "../www/template/qdx/content-file-text";
 import { qdxEnvironment } from "../www/template/qdx/qdx-environment";
 import type { ContentObject } from "../www/template/qdx/content-shape";
 import { Content } from "../platform/web/content/index";
+import { formatEntry } from "./kit/xml-reference";
 
-/** A content object of 200 elements (or `scale` times 200) on its local page. */
+/** A content object of 200 elements on its local page, or `scale` times that many. */
 export function largeContent(scale = 1): ContentObject {
   const base = (i: number) => ({ TypeID: String(i), Name: `element ${i}`, PositionX: i * 3, PositionY: i * 2.5, Width: 320, Height: 180, Duration: "00:00:10", IsVisible: "True", EffectInName: i % 3 ? "Wipe" : "Spin1" });
   const Text = Array.from({ length: 50 * scale }, (_, i) => ({
@@ -21,52 +23,19 @@ export function largeContent(scale = 1): ContentObject {
   };
 }
 
-function time(rounds: number, run: () => void): number {
-  run();
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  return (performance.now() - t0) / rounds;
-}
-
-/** Milliseconds per round: our build, save text and read, and the browser's parse and serialise of the same text. */
-export function measure(rounds: number): { ours: number; browser: number; bytes: number; elements: number } {
-  qdxEnvironment.flags.templateFlag = "CREATE_NEW_TEMPLATE";
-  qdxEnvironment.trace = () => {};
-  const content = largeContent();
-  const text = contentFileText(content);
-  const back = Content.init(text);
-  const elements = ["Text", "Image", "Video", "InputSource"].reduce((n, k) => n + (back.Page[1][k as "Text"].length), 0);
-  const ours = time(rounds, () => {
-    Content.init(contentFileText(largeContent()));
-  });
-  const browser = time(rounds, () => {
-    const doc = new DOMParser().parseFromString(text, "application/xml");
-    new XMLSerializer().serializeToString(doc);
-  });
-  return { ours, browser, bytes: new TextEncoder().encode(text).length, elements };
-}
-
-/** Microseconds per element of writing a content file of `elements` elements (a multiple of 50), median of `rounds`. */
-export function writeCostPerElement(elements: number, rounds: number): number {
-  qdxEnvironment.flags.templateFlag = "CREATE_NEW_TEMPLATE";
-  qdxEnvironment.trace = () => {};
-  const scale = elements / 200;
-  const make = () => {
-    if (scale >= 1) return largeContent(scale);
-    const c = largeContent(1);
-    const keep = elements / 200;
-    const local = c.Page[1] as unknown as Record<string, unknown[]>;
-    for (const k of ["Text", "Image", "Video", "InputSource"]) local[k] = local[k].slice(0, Math.round(local[k].length * keep));
-    return c;
-  };
-  contentFileText(make());
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const c = make();
-    const t0 = performance.now();
-    contentFileText(c);
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return (times[Math.floor(times.length / 2)] / elements) * 1000;
-}
+export const { prepare, time } = formatEntry<ContentObject>({
+  /** `elements` a multiple of 20. */
+  make(elements) {
+    qdxEnvironment.flags.templateFlag = "CREATE_NEW_TEMPLATE";
+    qdxEnvironment.trace = () => {};
+    const model = largeContent(elements / 200);
+    const text = contentFileText(model);
+    const back = Content.init(text);
+    const read = (["Text", "Image", "Video", "InputSource"] as const).reduce((n, k) => n + back.Page[1][k].length, 0);
+    if (read !== elements) throw new Error(`read back ${read} elements, not ${elements}`);
+    if (contentFileText(model) !== text) throw new Error("a second write of the same object gave another text");
+    return { model, text };
+  },
+  read: (text) => Content.init(text),
+  write: (model) => contentFileText(model),
+});

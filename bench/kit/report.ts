@@ -56,3 +56,18 @@ export async function timed(fn: () => unknown): Promise<number> {
   await fn();
   return performance.now() - t0;
 }
+
+/**
+ * Like `interleaved` for any number of runs: each once as a warm-up, then
+ * `samples` rounds of all of them, in turn forwards and backwards, so that a
+ * change of the machine's load falls on each alike; the median time of each, in ms.
+ */
+export async function interleavedRounds(samples: number, runs: ((round: number) => Promise<number> | number)[]): Promise<number[]> {
+  for (const run of runs) await run(-1);
+  const times = runs.map((): number[] => []);
+  for (let i = 0; i < samples; i++) {
+    const order = runs.map((_, k) => (i % 2 ? runs.length - 1 - k : k));
+    for (const k of order) times[k].push(await runs[k](i));
+  }
+  return times.map(median);
+}

@@ -66,6 +66,11 @@ export async function watchPage(app: App): Promise<void> {
   });
 }
 
+/** The notices and toasts the page showed since `watchPage`. */
+export function seenSoFar(app: App): Promise<{ notices: string[]; toasts: string[] }> {
+  return app.page.evaluate(() => (window as unknown as { __faultSeen: { notices: string[]; toasts: string[] } }).__faultSeen);
+}
+
 /** Popups and loaders still shown, by id or class. */
 export function openLayers(app: App): Promise<string[]> {
   return app.page.evaluate((selector) => {

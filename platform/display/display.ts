@@ -54,6 +54,16 @@ interface Conn {
 interface UploadSession {
   conn: Conn;
   location: Location;
+  /** Schedule files received, held aside until the upload ends. */
+  held: HeldFile[];
+}
+
+/** A received file that takes its place only when its upload ends. */
+interface HeldFile {
+  part: string;
+  dest: string;
+  /** What it adds to the area's used bytes. */
+  added: number;
 }
 
 export const SCHEDULE_FILE = "localsch.sch";
@@ -154,7 +164,7 @@ export class SimulatedDisplay {
     for (const c of this.conns) c.socket.destroy();
     this.conns.clear();
     this.link = undefined;
-    this.upload = undefined;
+    await this.dropUpload();
     if (server) await new Promise<void>((r) => server.close(() => r()));
     if (this.ownDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
@@ -229,7 +239,7 @@ export class SimulatedDisplay {
       conn.aborts.clear();
       this.conns.delete(conn);
       if (this.link === conn) this.link = undefined;
-      if (this.upload?.conn === conn) this.upload = undefined;
+      if (this.upload?.conn === conn) void this.dropUpload();
     });
   }
 
@@ -348,20 +358,53 @@ export class SimulatedDisplay {
     return n;
   }
 
-  private beginUpload(conn: Conn, total: unknown, freeing: number): Frame {
+  private async beginUpload(conn: Conn, total: unknown, freeing: number): Promise<Frame> {
+    // A new upload ends the one before that never ended.
+    await this.dropUpload();
     const problem = this.usable(this.location);
     if (problem) return { ok: false, code: problem };
     const bytes = Number(total);
     if (!Number.isFinite(bytes) || bytes < 0) return { ok: false, code: "6006", message: "bad total" };
     if (bytes > this.area().free + freeing) return { ok: false, code: "0X6001" };
-    this.upload = { conn, location: this.location };
+    this.upload = { conn, location: this.location, held: [] };
     return { ok: true, location: this.location };
+  }
+
+  /**
+   * Ends the running upload without its end: the schedule files it brought are
+   * dropped, so the display keeps the schedule it had.
+   */
+  private async dropUpload(): Promise<void> {
+    const session = this.upload;
+    this.upload = undefined;
+    if (!session) return;
+    for (const f of session.held.splice(0)) await this.dropHeld(session.location, f);
+  }
+
+  /**
+   * Where a received file goes now: a schedule file of an upload is held until
+   * its end, and dropped when that upload ended without it.
+   */
+  private async place(session: UploadSession | undefined, folder: unknown, file: HeldFile): Promise<void> {
+    if (folder !== "Schedules" || !session) await fs.rename(file.part, file.dest);
+    else if (session === this.upload) session.held.push(file);
+    else await this.dropHeld(session.location, file);
+  }
+
+  private async dropHeld(location: Location, file: HeldFile): Promise<void> {
+    await fs.rm(file.part, { force: true });
+    // A folder the upload made for it goes too.
+    await fs.rmdir(dirname(file.dest)).catch(() => undefined);
+    const area = this.area(location);
+    area.used = Math.max(0, area.used - file.added);
   }
 
   private async endUpload(conn: Conn, schedule: unknown): Promise<Frame> {
     const session = this.upload;
-    this.upload = undefined;
     if (!session || session.conn !== conn) return { ok: false, code: "false", message: "no upload running" };
+    this.upload = undefined;
+    // The upload has ended: its schedule takes effect.
+    for (const f of session.held.splice(0)) await fs.rename(f.part, f.dest);
     if (typeof schedule === "string" && isSafeSegment(schedule)) {
       // One schedule per storage: the new one replaces the others.
       const area = this.area(session.location);
@@ -384,7 +427,8 @@ export class SimulatedDisplay {
     if ((folder !== "Contents" && folder !== "Schedules" && folder !== "MobilePlay") || !parts.every(isSafeSegment)) {
       return fail("6006", "bad destination");
     }
-    const location = this.upload?.conn === conn ? this.upload.location : this.location;
+    const session = this.upload?.conn === conn ? this.upload : undefined;
+    const location = session ? session.location : this.location;
     const early = this.usable(location) ?? (location !== this.location ? "0X6023" : undefined);
     if (early) return fail(early);
     const area = this.area(location);
@@ -452,8 +496,8 @@ export class SimulatedDisplay {
         return { ok: false, code: failed };
       }
       const old = await fs.stat(dest).then((s) => (s.isFile() ? s.size : 0), () => 0);
-      await fs.rename(part, dest);
       area.used += received - old;
+      await this.place(session, folder, { part, dest, added: received - old });
       return { ok: true };
     };
     if (bytes === 0) ended();

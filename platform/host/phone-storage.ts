@@ -1,6 +1,8 @@
 import { mkdirSync, realpathSync, lstatSync, rmSync, constants, promises as fs, type WriteStream } from "node:fs";
+import type { FileHandle } from "node:fs/promises";
 import { resolve, relative, isAbsolute, sep, dirname, basename, join } from "node:path";
-import { pipeline } from "node:stream/promises";
+import { StagedFolders, settleUnfinishedWork } from "./staged-folders.js";
+import { workName } from "./work-names.js";
 
 /** A path that would leave the phone folder. */
 export class PathOutsideStorageError extends Error {
@@ -28,6 +30,7 @@ export class PhoneStorage {
   readonly rootDir: string;
   private readonly givenDir: string;
   private readonly pending = new Map<string, Promise<void>>();
+  private readonly staged = new StagedFolders();
   /** Tests: while true every file write is refused as on a full phone. */
   full = false;
 
@@ -48,12 +51,52 @@ export class PhoneStorage {
    * also through a symbolic link.
    */
   resolve(path: string): string {
+    return this.staged.through(this.located(path));
+  }
+
+  /** `resolve` without the staged folders: the place itself. */
+  private located(path: string): string {
     if (path.includes("\0")) throw new PathOutsideStorageError(path);
     const rel = this.relativeOf(path);
     const target = resolve(this.rootDir, rel);
     const inside = relative(this.rootDir, target);
     if (leaves(inside)) throw new PathOutsideStorageError(path);
     this.checkNoLinkEscape(target, path);
+    return target;
+  }
+
+  /**
+   * Builds the folder at `path` out of sight: until `commitStaged` or
+   * `discardStaged`, every path under it resolves into a hidden folder beside
+   * it, which starts as a copy of the folder there (or empty). Returns the
+   * folder's disk path as the pages know it.
+   */
+  async stage(path: string): Promise<string> {
+    const target = this.stageable(path);
+    await this.staged.stage(target);
+    return target;
+  }
+
+  /** Puts a staged folder in place whole. */
+  async commitStaged(path: string): Promise<string> {
+    const target = this.stageable(path);
+    await this.staged.commit(target);
+    return target;
+  }
+
+  /** Drops what was built in a staged folder. */
+  async discardStaged(path: string): Promise<void> {
+    await this.staged.discard(this.stageable(path));
+  }
+
+  /** The hidden folder on disk that stands for a staged folder (a disk path `resolve` gave). */
+  stageOf(disk: string): string | undefined {
+    return this.staged.stageOf(this.staged.back(disk));
+  }
+
+  private stageable(path: string): string {
+    const target = this.located(path);
+    if (target === this.rootDir) throw new PathOutsideStorageError(this.rootPath);
     return target;
   }
 
@@ -68,34 +111,103 @@ export class PhoneStorage {
     const inside = relative(this.rootDir, resolve(disk));
     if (leaves(inside)) throw new PathOutsideStorageError(this.shown(disk));
     this.checkNoLinkEscape(resolve(disk), this.shown(disk));
-    return resolve(disk);
+    return this.staged.through(resolve(disk));
   }
 
   /**
    * Writes a whole file at a disk path inside the root, creating its folders.
-   * The path is checked again just before, and a link in its last place is
-   * never followed.
+   * The bytes go to a hidden file beside it, which then takes its place whole:
+   * a stop at any moment leaves the old file or the new one. With `exclusive`
+   * the file must not exist yet.
    */
   async writeFile(disk: string, data: Uint8Array | string, { exclusive = false } = {}): Promise<void> {
-    const handle = await this.openForWrite(disk, exclusive);
-    try {
+    const draft = await this.draft(disk);
+    await this.fill(draft, async (handle) => {
       await handle.writeFile(data);
-    } finally {
-      await handle.close();
-    }
+    });
+    await this.putInPlace(draft, disk, { exclusive });
   }
 
   /** Copies a file (from anywhere the host may read) to a disk path inside the root, as `writeFile` writes. */
   async copyFile(from: string, disk: string, { exclusive = false } = {}): Promise<void> {
-    const source = await fs.open(from, "r");
-    let target;
+    const draft = await this.draft(disk);
     try {
-      target = await this.openForWrite(disk, exclusive);
+      await fs.copyFile(from, draft);
     } catch (e) {
-      await source.close();
+      await this.dropDraft(draft);
       throw e;
     }
-    await pipeline(source.createReadStream(), target.createWriteStream());
+    await this.fill(draft, async () => undefined);
+    await this.putInPlace(draft, disk, { exclusive });
+  }
+
+  /**
+   * A new hidden file beside `disk` for its next content, holding the first
+   * `keep` bytes of the file there (none by default). Its folders are made; the
+   * phone must have room.
+   */
+  async draft(disk: string, keep = 0): Promise<string> {
+    const target = this.checked(disk);
+    this.checkRoom(target);
+    if (target === this.rootDir) throw new PathOutsideStorageError(this.rootPath);
+    await fs.mkdir(dirname(target), { recursive: true });
+    const draft = this.checked(join(dirname(target), workName("tmp")));
+    const { O_WRONLY, O_CREAT, O_EXCL, O_NOFOLLOW } = constants;
+    await (await fs.open(draft, O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW)).close();
+    if (keep <= 0) return draft;
+    try {
+      const old = await fs.lstat(target).catch(() => undefined);
+      if (old?.isFile()) {
+        await fs.copyFile(target, draft);
+        if (old.size > keep) await fs.truncate(draft, keep);
+      }
+    } catch (e) {
+      await this.dropDraft(draft);
+      throw this.refusal(e, target);
+    }
+    return draft;
+  }
+
+  /** Runs `work` on a draft that `draft` made and makes its bytes durable; a failure removes the draft. */
+  async fill(draft: string, work: (handle: FileHandle) => Promise<void>): Promise<void> {
+    let handle: FileHandle | undefined;
+    try {
+      handle = await fs.open(draft, constants.O_WRONLY | constants.O_NOFOLLOW);
+      await work(handle);
+      await handle.sync();
+    } catch (e) {
+      await this.dropDraft(draft);
+      throw e;
+    } finally {
+      await handle?.close().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Puts a draft in the place of `disk` whole: renamed over the file there, or,
+   * with `exclusive`, only where nothing stands. A failure removes the draft and
+   * leaves the place as it was.
+   */
+  async putInPlace(draft: string, disk: string, { exclusive = false } = {}): Promise<void> {
+    try {
+      const target = this.checked(disk);
+      if (exclusive) {
+        await fs.link(draft, target);
+        await fs.rm(draft, { force: true });
+      } else await fs.rename(draft, target);
+    } catch (e) {
+      await this.dropDraft(draft);
+      throw this.refusal(e, disk);
+    }
+  }
+
+  /** Removes a draft that will not be put in place. */
+  async dropDraft(draft: string): Promise<void> {
+    await fs.rm(draft, { force: true }).catch(() => undefined);
+  }
+
+  private refusal(e: unknown, disk: string): unknown {
+    return (e as NodeJS.ErrnoException)?.code === "ELOOP" ? new PathOutsideStorageError(this.shown(disk)) : e;
   }
 
   /** A stream writing a file at a disk path inside the root, opened as `writeFile` opens it; it closes the file when it ends. */
@@ -146,6 +258,15 @@ export class PhoneStorage {
     return join(this.checked(parent), entry);
   }
 
+  /**
+   * At start: finishes a folder replacement that a stop cut off half-way and
+   * removes every other piece of unfinished work (drafts, folders being built).
+   * Returns a line per entry it changed.
+   */
+  settleUnfinishedWork(): string[] {
+    return settleUnfinishedWork(this.rootDir);
+  }
+
   /** Refuses a write while the phone is full. */
   checkRoom(disk: string): void {
     if (this.full) throw new StorageFullError(this.shown(disk));
@@ -186,14 +307,14 @@ export class PhoneStorage {
 
   /** The full path the pages use for a file on disk inside the root. */
   fullPathOf(diskPath: string): string {
-    const inside = relative(this.rootDir, diskPath);
+    const inside = relative(this.rootDir, this.staged.back(diskPath));
     if (leaves(inside)) throw new PathOutsideStorageError(basename(diskPath));
     return inside === "" ? this.rootPath : `${this.rootPath}/${inside.split(sep).join("/")}`;
   }
 
   /** A disk path as the pages would name it; a path outside the root keeps only its last name. */
   shown(disk: string): string {
-    const inside = relative(this.rootDir, resolve(disk));
+    const inside = relative(this.rootDir, this.staged.back(resolve(disk)));
     if (leaves(inside)) return basename(disk);
     return inside === "" ? this.rootPath : `${this.rootPath}/${inside.split(sep).join("/")}`;
   }

@@ -257,12 +257,37 @@ export class FileWriter {
   }
 }
 
+/**
+ * A folder built out of sight: from `stageDirectory` until `commit` or
+ * `discard`, everything written under its path lands in a hidden copy of it
+ * (empty for a new folder), which `commit` puts in place whole. A folder whose
+ * page goes first, or whose phone stops, stays as it was.
+ */
+export class StagedDirectory {
+  constructor(readonly fullPath: string) {}
+  commit(ok?: (d: DirectoryEntry) => void, err?: ErrorCallback): void {
+    fsCall<EntryInfo>("commitStaged", { path: this.fullPath }, (i) => ok?.(new DirectoryEntry(i, ensureFileSystem())), err);
+  }
+  discard(ok?: () => void, err?: ErrorCallback): void {
+    fsCall("discardStaged", { path: this.fullPath }, () => ok?.(), err);
+  }
+}
+
+/** Starts building the folder at `path` (a full path, or one relative to the root) out of sight; its parent must exist. */
+export function stageDirectory(path: string, ok: (d: StagedDirectory) => void, err?: ErrorCallback): void {
+  fsCall<EntryInfo>("stage", { path }, (i) => ok(new StagedDirectory(i.fullPath)), err);
+}
+
 let fileSystem: FileSystem | undefined;
+
+function ensureFileSystem(): FileSystem {
+  fileSystem ??= new FileSystem(phoneConfig().rootPath);
+  return fileSystem;
+}
 
 /** Opens the phone's persistent file system. */
 export function requestFileSystem(_type: number, _size: number, ok: (fs: FileSystem) => void, _err?: ErrorCallback): void {
-  fileSystem ??= new FileSystem(phoneConfig().rootPath);
-  const fs = fileSystem;
+  const fs = ensureFileSystem();
   setTimeout(() => ok(fs), 0);
 }
 

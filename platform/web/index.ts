@@ -18,6 +18,8 @@ export {
   FileEntry,
   DirectoryReader,
   FileWriter,
+  StagedDirectory,
+  stageDirectory,
 } from "./file-system.js";
 
 export * from "./framework/index.js";

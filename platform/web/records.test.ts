@@ -82,6 +82,27 @@ describe("page record store", () => {
     expect(host.registry.callsOf(records.RECORD_SERVICE, "checkRecord")).toHaveLength(1);
   });
 
+  it("knows the names of the list it keeps, also after the list was put back or changed past it", async () => {
+    const state = { tempProjectArr: [] as string[], projectCounter: 0 };
+    records.bindScheduleRecords(state);
+    await records.getScheduleInfo();
+    await records.insertScheduleInfo("A", folder("A"));
+    await records.insertScheduleInfo("B", folder("B"));
+    // The daily schedule page hands back its copy of the names.
+    records.replaceScheduleNames(state, ["B", "A"]);
+    await records.insertScheduleInfo("A", folder("A"));
+    expect(state.tempProjectArr).toEqual(["B", "A"]);
+    state.tempProjectArr.push("C");
+    expect([records.hasScheduleName("C"), records.hasScheduleName("D")]).toEqual([true, false]);
+    await records.insertScheduleInfo("C", folder("C"));
+    expect(state.tempProjectArr).toEqual(["B", "A", "C"]);
+    const renaming = records.renameScheduleInDB("C", "A", folder("A"));
+    expect(state.tempProjectArr).toEqual(["B", "A", "C"]);
+    await renaming;
+    expect(state.tempProjectArr).toEqual(["B", "A", "C"]);
+    expect(errors).toEqual([expect.stringMatching(/^@ RecordStore\/renameScheduleInDB failed: /)]);
+  });
+
   it("checkRecord brings the state in line after a delete", async () => {
     const state = { tempProjectArr: [] as string[], projectCounter: 0 };
     records.bindScheduleRecords(state);

@@ -29,6 +29,8 @@ interface ScheduleChange {
 export const scheduleRecords: ScheduleRecordsState = { tempProjectArr: [], projectCounter: 0 };
 
 let target: ScheduleRecordsState = scheduleRecords;
+/** The names in `target.tempProjectArr`, so that a save looks its name up without walking the list. */
+let saved = new Set<string>();
 let loaded: (() => void) | undefined;
 /** The store's change count that `target` reflects; undefined until the names were read. */
 let known: number | undefined;
@@ -42,6 +44,30 @@ export function bindScheduleRecords(state: ScheduleRecordsState, loadMySchedule?
   target = state;
   loaded = loadMySchedule;
   known = undefined;
+  saved = new Set(state.tempProjectArr);
+}
+
+/**
+ * The index of the bound list. The operations here keep both in step; a list
+ * that was changed past them to another length is indexed again.
+ */
+function savedNames(): Set<string> {
+  if (saved.size !== target.tempProjectArr.length) saved = new Set(target.tempProjectArr);
+  return saved;
+}
+
+/** Whether the bound list holds a name. */
+export function hasScheduleName(name: string): boolean {
+  return savedNames().has(name);
+}
+
+/** Puts other names in a state's list, such as the copy a page handed back. */
+export function replaceScheduleNames(state: ScheduleRecordsState, names: readonly string[]): void {
+  const list = state.tempProjectArr;
+  const copy = [...names];
+  list.length = 0;
+  for (const name of copy) list.push(name);
+  if (state === target) saved = new Set(list);
 }
 
 function log(action: string, message: unknown): void {
@@ -96,27 +122,31 @@ function apply(action: string, value: unknown): void {
     log(action, "unexpected reply " + JSON.stringify(value));
     return;
   }
-  target.tempProjectArr.length = 0;
-  target.tempProjectArr.push(...value.names);
+  replaceScheduleNames(target, value.names);
   target.projectCounter = value.projectCounter;
   known = value.version;
 }
 
 function applyChange(c: ScheduleChange): void {
   const list = target.tempProjectArr;
-  // A page's own save put its name last already; only then is the list not searched.
-  if (c.added !== undefined && list[list.length - 1] !== c.added && !list.includes(c.added)) list.push(c.added);
-  if (c.removed !== undefined) {
-    const i = list.indexOf(c.removed);
-    if (i >= 0) list.splice(i, 1);
+  const names = savedNames();
+  if (c.added !== undefined && !names.has(c.added)) {
+    list.push(c.added);
+    names.add(c.added);
   }
+  if (c.removed !== undefined && names.delete(c.removed)) list.splice(list.indexOf(c.removed), 1);
   if (c.renamed) {
     const { from, to } = c.renamed;
-    const at = list.indexOf(from);
-    if (!list.includes(to)) {
+    const at = names.has(from) ? list.indexOf(from) : -1;
+    if (!names.has(to)) {
       if (at >= 0) list[at] = to;
       else list.push(to);
-    } else if (at >= 0 && from !== to) list.splice(at, 1);
+      names.delete(from);
+      names.add(to);
+    } else if (at >= 0 && from !== to) {
+      list.splice(at, 1);
+      names.delete(from);
+    }
   }
   target.projectCounter = c.projectCounter;
   // A change this page did not see (another page's, or before its first read): read the names again.
@@ -155,11 +185,14 @@ export function getScheduleInfo(): Promise<void> {
 
 export function insertScheduleInfo(name: string, folder: string): Promise<void> {
   const list = target.tempProjectArr;
-  if (list.includes(name)) return schedules("insertScheduleInfo", [name, folder]);
+  const names = savedNames();
+  if (names.has(name)) return schedules("insertScheduleInfo", [name, folder]);
   list.push(name);
+  names.add(name);
   return schedules("insertScheduleInfo", [name, folder], undefined, () => {
     const i = list.lastIndexOf(name);
     if (i >= 0) list.splice(i, 1);
+    if (list === target.tempProjectArr) saved.delete(name);
   });
 }
 
@@ -178,10 +211,19 @@ export function checkRecord(): Promise<void> {
 
 export function renameScheduleInDB(oldName: string, newName: string, folder: string): Promise<void> {
   const list = target.tempProjectArr;
-  const i = list.indexOf(oldName);
-  if (i >= 0) list[i] = newName;
+  const names = savedNames();
+  const i = names.has(oldName) && !names.has(newName) ? list.indexOf(oldName) : -1;
+  if (i >= 0) {
+    list[i] = newName;
+    names.delete(oldName);
+    names.add(newName);
+  }
   return schedules("renameScheduleInDB", [oldName, newName, folder], undefined, () => {
-    if (i >= 0 && list[i] === newName) list[i] = oldName;
+    if (i < 0 || list[i] !== newName) return;
+    list[i] = oldName;
+    if (list !== target.tempProjectArr) return;
+    saved.delete(newName);
+    saved.add(oldName);
   });
 }
 

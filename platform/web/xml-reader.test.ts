@@ -33,6 +33,16 @@ describe("readXml reads well-formed documents", () => {
     expect([...a.attributes]).toEqual([["x", "1 & 2"], ["y", "it's"], ["z", "a\tb\r\nc"], ["w", "\n"]]);
   });
 
+  it("tells of each element below the root as it ends, and leaves out those answered false", () => {
+    const seen: string[] = [];
+    const r = readXml("<r>a<p><v>1</v><w/></p>b<p><v>2</v></p>c<q/></r>", (el, parent, depth) => {
+      seen.push(`${el.name}:${textContent(el)} in ${parent.name} at ${depth}`);
+      return el.name !== "p";
+    });
+    expect(seen).toEqual(["v:1 in p at 2", "w: in p at 2", "p:1 in r at 1", "v:2 in p at 2", "p:2 in r at 1", "q: in r at 1"]);
+    expect(r.children).toEqual(["abc", { name: "q", attributes: new Map(), children: [] }]);
+  });
+
   it("finds elements by name in document order and reads their texts", () => {
     const r = readXml("<r><p><v>1</v></p><q><p><v>2<w>3</w></v></p></q>t</r>");
     expect(elementsByName(r, "p").map((p) => childText(p, "v"))).toEqual(["1", "23"]);
@@ -61,6 +71,7 @@ describe("readXml refuses, saying what and where", () => {
     ["an unquoted attribute", "<a x=1/>", "attribute x is not quoted", 1, 6],
     ["an attribute without value", "<a x/>", "attribute x has no value", 1, 5],
     ["an attribute given twice", '<a x="1" x="2"/>', "attribute x given twice", 1, 10],
+    ["an attribute given twice after many others", '<a x="1" b="" c="" d="" e="" f="" g="" h="" i="" j="" x="2"/>', "attribute x given twice", 1, 55],
     ["attributes without a blank between", '<a x="1"y="2"/>', "bad start tag <a>", 1, 9],
     ["a declaration after the start", " <?xml version='1.0'?><a/>", "misplaced XML declaration", 1, 2],
     ["a bad declaration", "<?xml encoding='utf-8'?><a/>", "bad XML declaration", 1, 1],

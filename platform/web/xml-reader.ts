@@ -7,9 +7,10 @@
 
 export interface XmlElement {
   name: string;
-  attributes: Map<string, string>;
+  /** In the order written; one shared empty map for the many elements without any. */
+  attributes: ReadonlyMap<string, string>;
   /** Elements and text (CDATA unwrapped), in document order; adjacent text is one string. */
-  children: XmlNode[];
+  children: readonly XmlNode[];
 }
 
 export type XmlNode = XmlElement | string;
@@ -28,13 +29,84 @@ export class XmlReadError extends Error {
 /** Deeper nesting than any content or schedule file has is refused before it costs much. */
 export const MAX_DEPTH = 200;
 
-const NAME = /[A-Za-z_:\u00C0-\uFFFF][A-Za-z0-9_:.\-\u00B7\u00C0-\uFFFF]*/y;
+// The characters that may start a bad one; most texts hold none, and this test is the quicker one.
+const MAYBE_BAD_CHAR = /[\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const BAD_CHAR = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const DECLARATION =
   /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1([ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(yes|no)\5)?[ \t\r\n]*\?>/y;
 const PREDEFINED: Record<string, string> = { lt: "<", gt: ">", amp: "&", apos: "'", quot: '"' };
 
 const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+
+/** A name's first character: A-Z, a-z, "_", ":" or anything from U+00C0 on. */
+const isNameStart = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x5f || c === 0x3a || c >= 0xc0;
+/** The rest of a name: also digits, ".", "-" and U+00B7. */
+const isNameChar = (c: number) => isNameStart(c) || (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0xb7;
+
+/**
+ * An element's attributes in the order written. A large file has very many
+ * elements with one attribute or two, so the first is kept in two fields and the
+ * others in one list, rather than each element having a map of its own.
+ */
+class AttributeList implements ReadonlyMap<string, string> {
+  /** The attributes after the first, names and values in turn. */
+  private more: string[] | undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly value: string,
+  ) {}
+
+  get size(): number {
+    return 1 + (this.more ? this.more.length >> 1 : 0);
+  }
+
+  get(name: string): string | undefined {
+    if (name === this.name) return this.value;
+    const more = this.more;
+    if (more) for (let i = 0; i < more.length; i += 2) if (more[i] === name) return more[i + 1];
+    return undefined;
+  }
+
+  has(name: string): boolean {
+    return this.get(name) !== undefined;
+  }
+
+  /** For the reader only: a name the list holds already is refused before. */
+  add(name: string, value: string): void {
+    if (this.more) this.more.push(name, value);
+    else this.more = [name, value];
+  }
+
+  forEach(fn: (value: string, name: string, map: ReadonlyMap<string, string>) => void, thisArg?: unknown): void {
+    for (const [name, value] of this) fn.call(thisArg, value, name, this);
+  }
+
+  *entries(): MapIterator<[string, string]> {
+    yield [this.name, this.value];
+    const more = this.more ?? [];
+    for (let i = 0; i < more.length; i += 2) yield [more[i], more[i + 1]];
+  }
+
+  *keys(): MapIterator<string> {
+    for (const [name] of this) yield name;
+  }
+
+  *values(): MapIterator<string> {
+    for (const [, value] of this) yield value;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, string]> {
+    return this.entries();
+  }
+}
+
+const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
+/** Beyond this many attributes a tag's names are also kept in a set, so that the test for a repeated one stays quick. */
+const LISTED_ATTRIBUTES = 8;
+// The blanks between the elements of a file its own writer made, shared rather than made anew each time.
+const CRLF = "\r\n";
+const LF = "\n";
 
 function validCodePoint(n: number): boolean {
   return n === 0x9 || n === 0xa || n === 0xd || (n >= 0x20 && n <= 0xd7ff) || (n >= 0xe000 && n <= 0xfffd) || (n >= 0x10000 && n <= 0x10ffff);
@@ -55,10 +127,46 @@ export function lineAndColumn(text: string, offset: number): { line: number; col
   return { line, column: offset - start + 1 };
 }
 
+/** An element while it is read: its children still grow. */
+interface Building extends XmlElement {
+  children: XmlNode[];
+}
+
+const NO_CHILDREN = Object.freeze([]) as unknown as XmlNode[];
+
+/**
+ * Children arrays are made at the size they need: most elements hold one text,
+ * and an array grown by a push holds many more places than that. The one of an
+ * element with several children is cut to size when the element ends.
+ */
+function addChild(el: Building, node: XmlNode): void {
+  if (el.children === NO_CHILDREN) el.children = [node];
+  else el.children.push(node);
+}
+
+/**
+ * Told of each element below the root as it ends, with what it holds, its parent
+ * and its depth (1 for the root's children); an element it answers false to is
+ * left out of the tree, so a reader that takes what it needs from an element at
+ * once does not hold the whole file's tree.
+ */
+export type ElementEnd = (el: XmlElement, parent: XmlElement, depth: number) => boolean;
+
 class Reader {
   pos: number;
-  constructor(private readonly s: string) {
+  /** Each element name once: a document of many elements holds few names. */
+  private readonly names = new Map<string, string>();
+  constructor(
+    private readonly s: string,
+    private readonly onEnd?: ElementEnd,
+  ) {
     this.pos = s.charCodeAt(0) === 0xfeff ? 1 : 0;
+  }
+
+  /** An element below the root has ended; it is the last child of its parent. */
+  private ended(el: Building, parent: Building, depth: number): void {
+    if (el.children.length > 1) el.children = el.children.slice();
+    if (this.onEnd && !this.onEnd(el, parent, depth)) parent.children.pop();
   }
 
   fail(message: string, at = this.pos): never {
@@ -67,7 +175,7 @@ class Reader {
 
   document(): XmlElement {
     const s = this.s;
-    const bad = BAD_CHAR.exec(s);
+    const bad = MAYBE_BAD_CHAR.test(s) ? BAD_CHAR.exec(s) : null;
     if (bad) this.fail("character not allowed in XML", bad.index);
     if (s.startsWith("<?xml", this.pos) && (isSpace(s.charCodeAt(this.pos + 5)) || s.charCodeAt(this.pos + 5) === 0x3f)) {
       DECLARATION.lastIndex = this.pos;
@@ -102,11 +210,25 @@ class Reader {
   }
 
   private name(): string {
-    NAME.lastIndex = this.pos;
-    const m = NAME.exec(this.s);
-    if (!m) this.fail("a name was expected");
-    this.pos = NAME.lastIndex;
-    return m[0];
+    const s = this.s;
+    const start = this.pos;
+    if (!isNameStart(s.charCodeAt(start))) this.fail("a name was expected");
+    let end = start + 1;
+    while (end < s.length && isNameChar(s.charCodeAt(end))) end++;
+    this.pos = end;
+    const name = s.substring(start, end);
+    const known = this.names.get(name);
+    if (known !== undefined) return known;
+    this.names.set(name, name);
+    return name;
+  }
+
+  /** Whether `name` stands at the reader's place as a whole name; moves past it when it does. */
+  private nameIs(name: string): boolean {
+    const end = this.pos + name.length;
+    if (!this.s.startsWith(name, this.pos) || (end < this.s.length && isNameChar(this.s.charCodeAt(end)))) return false;
+    this.pos = end;
+    return true;
   }
 
   private comment(): void {
@@ -157,6 +279,8 @@ class Reader {
   /** Reads a start tag's attributes; true when the tag closed itself. */
   private startTag(el: XmlElement): boolean {
     const s = this.s;
+    let attributes: AttributeList | undefined;
+    let seen: Set<string> | undefined;
     for (;;) {
       const spaced = this.skipSpace();
       const c = s.charCodeAt(this.pos);
@@ -185,31 +309,44 @@ class Reader {
       const raw = s.substring(start, end);
       const lt = raw.indexOf("<");
       if (lt >= 0) this.fail(`"<" in attribute ${name}`, start + lt);
-      if (el.attributes.has(name)) this.fail(`attribute ${name} given twice`, nameAt);
-      el.attributes.set(name, this.decode(raw, start));
+      const value = this.decode(raw, start);
+      if (!attributes) {
+        el.attributes = attributes = new AttributeList(name, value);
+      } else {
+        if (seen ? seen.has(name) : attributes.has(name)) this.fail(`attribute ${name} given twice`, nameAt);
+        attributes.add(name, value);
+      }
+      if (seen) seen.add(name);
+      else if (attributes.size > LISTED_ATTRIBUTES) seen = new Set(attributes.keys());
       this.pos = end + 1;
     }
   }
 
-  private addText(el: XmlElement, text: string): void {
+  private addText(el: Building, text: string): void {
     if (text === "") return;
     const n = el.children.length;
     if (n > 0 && typeof el.children[n - 1] === "string") el.children[n - 1] += text;
-    else el.children.push(text);
+    else addChild(el, text);
   }
 
   /** The root and everything in it, without recursion. */
   private element(): XmlElement {
     const s = this.s;
     this.pos++;
-    const root: XmlElement = { name: this.name(), attributes: new Map(), children: [] };
+    const root: Building = { name: this.name(), attributes: NO_ATTRIBUTES, children: NO_CHILDREN };
     if (this.startTag(root)) return root;
-    const stack: XmlElement[] = [root];
+    const stack: Building[] = [root];
     while (stack.length > 0) {
       const cur = stack[stack.length - 1];
       const lt = s.indexOf("<", this.pos);
       if (lt < 0) this.fail(`<${cur.name}> is not closed`, s.length);
-      if (lt > this.pos) {
+      if (lt === this.pos + 2 && s.charCodeAt(lt - 2) === 0x0d && s.charCodeAt(lt - 1) === 0x0a) {
+        this.addText(cur, CRLF);
+        this.pos = lt;
+      } else if (lt === this.pos + 1 && s.charCodeAt(lt - 1) === 0x0a) {
+        this.addText(cur, LF);
+        this.pos = lt;
+      } else if (lt > this.pos) {
         const raw = s.substring(this.pos, lt);
         const cdataEnd = raw.indexOf("]]>");
         if (cdataEnd >= 0) this.fail('"]]>" in text', this.pos + cdataEnd);
@@ -219,12 +356,13 @@ class Reader {
       const next = s.charCodeAt(lt + 1);
       if (next === 0x2f) {
         this.pos = lt + 2;
-        const name = this.name();
-        if (name !== cur.name) this.fail(`</${name}> closes <${cur.name}>`, lt);
+        if (!this.nameIs(cur.name)) this.fail(`</${this.name()}> closes <${cur.name}>`, lt);
         this.skipSpace();
-        if (s.charCodeAt(this.pos) !== 0x3e) this.fail(`bad end tag </${name}>`);
+        if (s.charCodeAt(this.pos) !== 0x3e) this.fail(`bad end tag </${cur.name}>`);
         this.pos++;
         stack.pop();
+        if (stack.length > 0) this.ended(cur, stack[stack.length - 1], stack.length);
+        else if (cur.children.length > 1) cur.children = cur.children.slice();
       } else if (next === 0x21) {
         if (s.startsWith("<!--", lt)) this.comment();
         else if (s.startsWith("<![CDATA[", lt)) {
@@ -239,9 +377,10 @@ class Reader {
       } else {
         if (stack.length >= MAX_DEPTH) this.fail(`elements nested deeper than ${MAX_DEPTH}`, lt);
         this.pos = lt + 1;
-        const child: XmlElement = { name: this.name(), attributes: new Map(), children: [] };
-        cur.children.push(child);
+        const child: Building = { name: this.name(), attributes: NO_ATTRIBUTES, children: NO_CHILDREN };
+        addChild(cur, child);
         if (!this.startTag(child)) stack.push(child);
+        else this.ended(child, cur, stack.length);
       }
     }
     return root;
@@ -249,8 +388,8 @@ class Reader {
 }
 
 /** The element tree of a whole document; an XmlReadError when the text is not well formed. */
-export function readXml(text: string): XmlElement {
-  return new Reader(String(text ?? "")).document();
+export function readXml(text: string, onEnd?: ElementEnd): XmlElement {
+  return new Reader(String(text ?? ""), onEnd).document();
 }
 
 /** Child elements, in document order, optionally only those of one name. */

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync, readFileSync, existsSync, symlinkSync, mkdtem
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { registerFileSystem } from "./file-system.js";
+import { isWorkName } from "../work-names.js";
 import { testHost, type TestHost } from "./testing/test-host.js";
 
 let host: TestHost;
@@ -75,12 +76,59 @@ describe("stat", () => {
 });
 
 describe("writing", () => {
-  it("truncate then write replaces a longer content", async () => {
+  it("truncate then write is one replacement: the old content stays whole until the write has ended, and no draft is left", async () => {
     setup();
     writeFileSync(disk("a.txt"), "a much longer old content");
     expect(await fs("truncate", { path: "a.txt", size: 0 })).toEqual({ ok: true, value: { length: 0 } });
+    expect(readFileSync(disk("a.txt"), "utf8")).toBe("a much longer old content");
     expect(await fs("write", { path: "a.txt", position: 0, data: b64("new") })).toEqual({ ok: true, value: { length: 3 } });
     expect(readFileSync(disk("a.txt"), "utf8")).toBe("new");
+    expect(readdirSync(host.storage.rootDir)).toEqual(["a.txt"]);
+  });
+
+  it.each([
+    ["a write at the end", "abcdef", [["write", { position: 6, data: b64("gh") }]], "abcdefgh", 8],
+    ["a write inside", "abcdef", [["write", { position: 2, data: b64("XY") }]], "abXYef", 6],
+    ["a truncate to 3, then a write at 3", "abcdef", [["truncate", { size: 3 }], ["write", { position: 3, data: b64("Z") }]], "abcZ", 4],
+    ["a write to a new file", undefined, [["write", { position: 0, data: b64("new") }]], "new", 3],
+  ] as const)("%s keeps what the file writer reports", async (_case, before, steps, after, length) => {
+    setup();
+    if (before !== undefined) writeFileSync(disk("a.txt"), before);
+    let last;
+    for (const [action, argument] of steps) last = await fs(action, { path: "a.txt", ...argument });
+    expect(last).toEqual({ ok: true, value: { length } });
+    expect(readFileSync(disk("a.txt"), "utf8")).toBe(after);
+  });
+
+  it("a truncate that no write follows takes effect as soon as the file is read", async () => {
+    setup();
+    writeFileSync(disk("a.txt"), "old");
+    await fs("truncate", { path: "a.txt", size: 0 });
+    expect(await fs("read", { path: "a.txt" })).toEqual({ ok: true, value: "" });
+    expect(readFileSync(disk("a.txt"), "utf8")).toBe("");
+  });
+
+  it("a page that goes between its truncate and its write leaves the old file", async () => {
+    setup();
+    writeFileSync(disk("a.txt"), "old");
+    const truncate = host.start("__fs", "truncate", { path: "a.txt", size: 0 });
+    await truncate.returned;
+    truncate.close();
+    await fs("stat", { path: "a.txt" });
+    expect(readFileSync(disk("a.txt"), "utf8")).toBe("old");
+    expect(readdirSync(host.storage.rootDir)).toEqual(["a.txt"]);
+  });
+
+  it("drafts of writes a stop cut off are removed at start and never listed", async () => {
+    setup();
+    writeFileSync(disk("a.txt"), "old");
+    await fs("truncate", { path: "a.txt", size: 0 });
+    expect(readdirSync(host.storage.rootDir)).toHaveLength(2);
+    expect(await fs("list", { path: "" })).toMatchObject({ ok: true, value: [{ name: "a.txt" }] });
+    // The host stops here; the next one starts on the same folder.
+    registerFileSystem(host.registry, host);
+    expect(readdirSync(host.storage.rootDir)).toEqual(["a.txt"]);
+    expect(readFileSync(disk("a.txt"), "utf8")).toBe("old");
   });
 
   it("does not follow a dangling link out of the phone folder", async () => {
@@ -200,5 +248,92 @@ describe("a full phone", () => {
     expect(await fs(action, argument)).toMatchObject({ ok: false, value: { code: 10 } });
     expect(readdirSync(disk("A"))).toEqual(["x.txt"]);
     expect(readFileSync(disk("A/x.txt"), "utf8")).toBe("old");
+  });
+});
+
+describe("a folder built out of sight", () => {
+  const T = "MyTemplate/Template_1";
+  /** The files on disk with their texts, without the storage's own hidden work. */
+  function files(rel = ""): Record<string, string> {
+    const out: Record<string, string> = {};
+    const onDisk = (r: string) => join(host.storage.rootDir, r);
+    const walk = (r: string) => {
+      for (const e of readdirSync(onDisk(r), { withFileTypes: true })) {
+        const p = r ? `${r}/${e.name}` : e.name;
+        if (isWorkName(e.name)) continue;
+        if (e.isDirectory()) walk(p);
+        else out[p.slice(rel ? rel.length + 1 : 0)] = readFileSync(onDisk(p), "utf8");
+      }
+    };
+    walk(rel);
+    return out;
+  }
+  async function stage(pageId = 1) {
+    const live = host.start("__fs", "stage", { path: `${root}/${T}` }, pageId);
+    await live.returned;
+    expect(live.reports).toEqual([{ ok: true, value: { name: "Template_1", fullPath: `${root}/${T}`, isFile: false } }]);
+    return live;
+  }
+  async function build(existed: boolean) {
+    expect(await fs("getEntry", { path: `${T}/ImageOp`, kind: "directory", create: true })).toMatchObject({ ok: true, value: { fullPath: `${root}/${T}/ImageOp` } });
+    await fs("getEntry", { path: `${T}/Template_1.QDX`, kind: "file", create: true });
+    await fs("truncate", { path: `${T}/Template_1.QDX`, size: 0 });
+    await fs("write", { path: `${T}/Template_1.QDX`, position: 0, data: b64("new") });
+    await host.storage.writeFile(host.storage.resolve(`${T}/ImageOp/pic.png`), "picture");
+    expect(await fs("read", { path: `${T}/Template_1.QDX` })).toEqual({ ok: true, value: b64("new") });
+    expect(await fs("list", { path: "MyTemplate" })).toEqual({ ok: true, value: existed ? [{ name: "Template_1", fullPath: `${root}/${T}`, isFile: false }] : [] });
+  }
+
+  it("a new folder appears only at its commit, whole", async () => {
+    setup();
+    mkdirSync(disk("MyTemplate"));
+    await stage();
+    await build(false);
+    expect(files("MyTemplate")).toEqual({});
+    expect(await fs("commitStaged", { path: T })).toEqual({ ok: true, value: { name: "Template_1", fullPath: `${root}/${T}`, isFile: false } });
+    expect(files()).toEqual({ [`${T}/Template_1.QDX`]: "new", [`${T}/ImageOp/pic.png`]: "picture" });
+  });
+
+  it.each([
+    ["discarded", false],
+    ["left by its page", true],
+  ])("a folder that is %s leaves nothing behind, and an existing one stays as it was", async (_case, pageGoes) => {
+    setup();
+    mkdirSync(disk(T), { recursive: true });
+    writeFileSync(disk(`${T}/Template_1.QDX`), "old");
+    writeFileSync(disk(`${T}/keep.png`), "kept");
+    const live = await stage(7);
+    await build(true);
+    if (pageGoes) live.close();
+    else expect(await fs("discardStaged", { path: T })).toEqual({ ok: true, value: true });
+    await expect.poll(() => readdirSync(disk("MyTemplate"))).toEqual(["Template_1"]);
+    expect(files()).toEqual({ [`${T}/Template_1.QDX`]: "old", [`${T}/keep.png`]: "kept" });
+  });
+
+  it("an existing folder is replaced whole: its other files stay, the originals are untouched until the commit", async () => {
+    setup();
+    mkdirSync(disk(T), { recursive: true });
+    writeFileSync(disk(`${T}/Template_1.QDX`), "old");
+    writeFileSync(disk(`${T}/keep.png`), "kept");
+    await stage();
+    await build(true);
+    expect(readFileSync(disk(`${T}/Template_1.QDX`), "utf8")).toBe("new");
+    expect(files("MyTemplate")).toEqual({ "Template_1/Template_1.QDX": "old", "Template_1/keep.png": "kept" });
+    await fs("commitStaged", { path: T });
+    expect(files()).toEqual({ [`${T}/Template_1.QDX`]: "new", [`${T}/keep.png`]: "kept", [`${T}/ImageOp/pic.png`]: "picture" });
+    expect(readdirSync(disk("MyTemplate"))).toEqual(["Template_1"]);
+  });
+
+  it.each([
+    ["no parent folder", "none/Template_1", 1],
+    ["a file in its place", "MyTemplate/file.txt", 11],
+    ["inside a staged folder", `${T}/ImageOp`, 9],
+  ])("is refused with %s", async (_case, path, code) => {
+    setup();
+    mkdirSync(disk("MyTemplate"));
+    writeFileSync(disk("MyTemplate/file.txt"), "x");
+    await fs("stage", { path: T });
+    expect(await fs("stage", { path })).toMatchObject({ ok: false, value: { code } });
+    expect(await fs("commitStaged", { path: "MyTemplate/Template_9" })).toMatchObject({ ok: false, value: { code: 1 } });
   });
 });

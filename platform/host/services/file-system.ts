@@ -1,8 +1,11 @@
-import { constants, promises as fs } from "node:fs";
+import { promises as fs } from "node:fs";
 import { basename, dirname, join, sep } from "node:path";
 import type { BridgeRegistry, BridgeCall } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { PathOutsideStorageError, StorageFullError } from "../phone-storage.js";
+import { StagingError, type StagingProblem } from "../staged-folders.js";
+import { isWorkName, workName } from "../work-names.js";
+import { Replacements } from "./file-replacements.js";
 
 /** Error codes of the page's file system, as the pages compare them. */
 export const FILE_ERROR = {
@@ -49,17 +52,34 @@ async function kindOf(path: string): Promise<"file" | "directory" | undefined> {
   }
 }
 
-/** The page-side file system's operations, on the phone folder. */
+const STAGING_CODES: Record<StagingProblem, number> = {
+  "no parent": FILE_ERROR.NOT_FOUND_ERR,
+  "not a folder": FILE_ERROR.TYPE_MISMATCH_ERR,
+  nested: FILE_ERROR.INVALID_MODIFICATION_ERR,
+  "not staged": FILE_ERROR.NOT_FOUND_ERR,
+};
+
+/**
+ * The page-side file system's operations, on the phone folder. A file's new
+ * content is written to a hidden file beside it and renamed into place when the
+ * write has ended, and a truncate followed by a write is one replacement.
+ */
 export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: HostContext): void {
   const storage = host.storage;
+  try {
+    for (const line of storage.settleUnfinishedWork()) host.log(`phone storage at start: ${line}`);
+  } catch (e) {
+    host.log(`unfinished writes not settled: ${storage.messageOf(e)}`);
+  }
+  const replacements = new Replacements(storage, (line) => host.log(line));
   const info = (disk: string): Promise<EntryInfo> =>
     kindOf(disk).then((k) => ({
-      name: disk === storage.rootDir ? "" : basename(disk),
+      name: disk === storage.rootDir ? "" : basename(storage.fullPathOf(disk)),
       fullPath: storage.fullPathOf(disk),
       isFile: k === "file",
     }));
 
-  const ops: Record<string, (a: Args) => Promise<unknown>> = {
+  const ops: Record<string, (a: Args, call: BridgeCall) => Promise<unknown>> = {
     async getEntry(a) {
       const disk = storage.resolve(text(a, "path"));
       const wantDir = a.kind === "directory";
@@ -77,6 +97,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     },
     async stat(a) {
       const disk = storage.resolve(text(a, "path"));
+      await replacements.settle(disk);
       await storage.settled(disk);
       try {
         const s = await fs.stat(disk);
@@ -88,11 +109,12 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     async list(a) {
       const disk = storage.resolve(text(a, "path"));
       if ((await kindOf(disk)) !== "directory") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Folder not found");
-      const names = (await fs.readdir(disk)).sort();
+      const names = (await fs.readdir(disk)).filter((n) => !isWorkName(n)).sort();
       return Promise.all(names.map((n) => info(join(disk, n))));
     },
     async read(a) {
       const disk = storage.resolve(text(a, "path"));
+      await replacements.settle(disk);
       await storage.settled(disk);
       try {
         return (await fs.readFile(disk)).toString("base64");
@@ -106,22 +128,15 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       storage.checkRoom(disk);
       const data = Buffer.from(text(a, "data"), "base64");
       const position = typeof a.position === "number" ? a.position : 0;
-      const { O_WRONLY, O_CREAT, O_NOFOLLOW } = constants;
-      const handle = await fs.open(disk, O_WRONLY | O_CREAT | O_NOFOLLOW);
-      try {
-        await handle.write(data, 0, data.length, position);
-        const { size } = await handle.stat();
-        return { length: size };
-      } finally {
-        await handle.close();
-      }
+      return { length: await replacements.write(disk, position, data) };
     },
-    async truncate(a) {
+    async truncate(a, call) {
       const disk = storage.resolve(text(a, "path"));
       const size = typeof a.size === "number" ? a.size : 0;
-      await fs.truncate(disk, size).catch(() => {
-        throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "File not found");
-      });
+      if ((await kindOf(disk)) !== "file") throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "File not found");
+      const draft = await replacements.truncate(disk, size);
+      // A page that goes before its write leaves the file as it was.
+      call.onClose(() => void replacements.abandon(disk, draft));
       return { length: size };
     },
     async copy(a) {
@@ -132,6 +147,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     },
     async remove(a) {
       const disk = storage.resolve(text(a, "path"));
+      await replacements.settle(disk);
       if (disk === storage.rootDir) throw new FsError(FILE_ERROR.NO_MODIFICATION_ALLOWED_ERR, "Cannot remove the root");
       const k = await kindOf(disk);
       if (!k) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
@@ -145,7 +161,32 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
       const disk = storage.resolve(text(a, "path"));
       if (disk === storage.rootDir) throw new FsError(FILE_ERROR.NO_MODIFICATION_ALLOWED_ERR, "Cannot remove the root");
       if (!(await kindOf(disk))) throw new FsError(FILE_ERROR.NOT_FOUND_ERR, "Entry not found");
+      await replacements.drop(disk);
       await fs.rm(disk, { recursive: true, force: true });
+      return true;
+    },
+    // A folder built out of sight, put in place whole by `commitStaged`; a page that goes leaves it unbuilt.
+    async stage(a, call) {
+      const path = text(a, "path");
+      const target = await storage.stage(path);
+      const stage = storage.stageOf(target)!;
+      call.onClose(() => {
+        if (storage.stageOf(target) !== stage) return;
+        void replacements.drop(stage).then(() => storage.discardStaged(path)).catch((e: unknown) => host.log(`staged folder not dropped: ${storage.messageOf(e)}`));
+      });
+      return info(target);
+    },
+    async commitStaged(a) {
+      const path = text(a, "path");
+      const stage = storage.stageOf(storage.resolve(path));
+      if (stage) await replacements.settle(stage);
+      return info(await storage.commitStaged(path));
+    },
+    async discardStaged(a) {
+      const path = text(a, "path");
+      const stage = storage.stageOf(storage.resolve(path));
+      if (stage) await replacements.drop(stage);
+      await storage.discardStaged(path);
       return true;
     },
   };
@@ -158,6 +199,7 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
   async function transfer(a: Args, move: boolean): Promise<EntryInfo> {
     const from = storage.resolve(text(a, "from"));
     const toDir = storage.resolve(text(a, "toDir"));
+    await replacements.settle(from);
     const name = typeof a.name === "string" && a.name !== "" ? a.name : basename(from);
     if (name.includes("/") || name === "." || name === "..") throw new FsError(FILE_ERROR.ENCODING_ERR, "Bad name");
     const k = await kindOf(from);
@@ -169,14 +211,11 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     const existing = await kindOf(to);
     if (existing && existing !== k) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target exists with another kind");
     if (existing === "directory" && (await fs.readdir(to)).length > 0) throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target folder is not empty");
+    await replacements.settle(to);
     try {
       if (move) await fs.rename(from, to);
-      else {
-        storage.checkRoom(to);
-        // rmdir refuses a folder that filled up meanwhile, so nothing in it is lost.
-        if (existing === "directory") await fs.rmdir(to);
-        await fs.cp(from, to, { recursive: true, force: true, errorOnExist: false });
-      }
+      else if (k === "file") await storage.copyFile(from, to);
+      else await copyFolder(from, to);
     } catch (e) {
       const code = (e as NodeJS.ErrnoException).code;
       if (code === "ENOTEMPTY" || code === "EEXIST") throw new FsError(FILE_ERROR.INVALID_MODIFICATION_ERR, "Target folder is not empty");
@@ -185,12 +224,27 @@ export function registerFileSystem(registry: BridgeRegistry<HostContext>, host: 
     return info(to);
   }
 
+  /** A folder copied whole beside its place and renamed in (over an empty folder only). */
+  async function copyFolder(from: string, to: string): Promise<void> {
+    storage.checkRoom(to);
+    const draft = storage.checked(join(dirname(to), workName("stage")));
+    try {
+      await fs.cp(from, draft, { recursive: true, force: true, errorOnExist: false });
+      // A folder that filled up meanwhile refuses the rename, so nothing in it is lost.
+      await fs.rename(draft, to);
+    } catch (e) {
+      await fs.rm(draft, { recursive: true, force: true });
+      throw e;
+    }
+  }
+
   for (const [action, op] of Object.entries(ops)) {
     registry.register("__fs", action, async (call: BridgeCall) => {
       try {
-        call.success(await op((call.argument ?? {}) as Args));
+        call.success(await op((call.argument ?? {}) as Args, call));
       } catch (e) {
         if (e instanceof FsError) call.error({ code: e.code, message: e.message });
+        else if (e instanceof StagingError) call.error({ code: STAGING_CODES[e.problem], message: storage.messageOf(e) });
         else if (e instanceof StorageFullError) call.error({ code: FILE_ERROR.QUOTA_EXCEEDED_ERR, message: e.message });
         else if (e instanceof PathOutsideStorageError) call.error({ code: FILE_ERROR.SECURITY_ERR, message: e.message });
         else call.error({ code: FILE_ERROR.INVALID_STATE_ERR, message: storage.messageOf(e) });

@@ -352,9 +352,9 @@ describe("uploads", () => {
     const values = await c.until(ended, 10_000);
     expect(values.at(-1)).toBe(code);
     expect(values).not.toContain("done");
-    // No half-written file stays behind.
-    const left = await fs.readdir(lobby.area(onUsb ? "USB" : "Internal").pathOf(["Contents", "17"])).catch(() => []);
-    expect(left.filter((n) => n.includes(".part-"))).toEqual([]);
+    // No half-written file stays behind (the display clears it up as its side of the link closes).
+    const left = () => fs.readdir(lobby.area(onUsb ? "USB" : "Internal").pathOf(["Contents", "17"])).catch(() => [] as string[]);
+    await expect.poll(async () => (await left()).filter((n) => n.includes(".part-"))).toEqual([]);
   });
 
   it("counts the room its own deletions free on a nearly full display", async () => {

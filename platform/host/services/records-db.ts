@@ -48,9 +48,19 @@ CREATE TABLE IF NOT EXISTS devices (
 );
 `;
 
+/**
+ * The journal is folded into the database once the store has been idle this
+ * long, so that a run of saves does not wait for it; a journal that grows past
+ * the page count below is folded at once all the same.
+ */
+const IDLE_CHECKPOINT_MS = 1000;
+const JOURNAL_PAGES = 10_000;
+const JOURNAL_BYTES_KEPT = 8 * 1024 * 1024;
+
 export class RecordDatabase {
   private readonly db: Database.Database;
   private readonly stmt;
+  private readonly idle: NodeJS.Timeout;
   private count: number;
   // Starts from the clock, so that the numbers of one run do not meet those of another.
   private version = Date.now() * 1000;
@@ -61,6 +71,8 @@ export class RecordDatabase {
     this.db.pragma("journal_mode = WAL");
     // Durable when the host is killed; only a power loss can take the last changes.
     this.db.pragma("synchronous = NORMAL");
+    this.db.pragma(`wal_autocheckpoint = ${JOURNAL_PAGES}`);
+    this.db.pragma(`journal_size_limit = ${JOURNAL_BYTES_KEPT}`);
     this.db.exec(SCHEMA);
     this.stmt = {
       names: this.db.prepare<[], { name: string }>("SELECT name FROM schedule_projects ORDER BY id"),
@@ -81,6 +93,21 @@ export class RecordDatabase {
       count: this.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM schedule_projects"),
     };
     this.count = this.stmt.count.get()!.n;
+    this.idle = setTimeout(() => this.checkpoint(), IDLE_CHECKPOINT_MS).unref();
+  }
+
+  private checkpoint(): void {
+    if (!this.db.open) return;
+    try {
+      this.db.pragma("wal_checkpoint(PASSIVE)");
+    } catch {
+      // The journal stays as it is; the next idle moment, or its page count, folds it.
+    }
+  }
+
+  /** After every change: the idle checkpoint waits again. */
+  private wrote(): void {
+    this.idle.refresh();
   }
 
   schedules(): ScheduleRecords {
@@ -89,6 +116,7 @@ export class RecordDatabase {
   }
 
   private changed(change: Omit<ScheduleChange, "projectCounter" | "version">): ScheduleChange {
+    this.wrote();
     return { ...change, projectCounter: this.count, version: ++this.version };
   }
 
@@ -122,11 +150,13 @@ export class RecordDatabase {
 
   insertTemplate(t: TemplateRecord): void {
     this.stmt.template.run(t.fileName, t.path, t.thumbPath, t.orientation);
+    this.wrote();
   }
 
   /** Forgets a deleted my template, known by its content file's path. */
   deleteTemplate(path: string): void {
     this.stmt.removeTemplate.run(path);
+    this.wrote();
   }
 
   templates(): TemplateRecord[] {
@@ -138,6 +168,7 @@ export class RecordDatabase {
   }
 
   close(): void {
+    clearTimeout(this.idle);
     if (this.db.open) this.db.close();
   }
 }

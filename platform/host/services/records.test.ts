@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect, afterEach, vi } from "vitest";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -154,6 +154,40 @@ describe("RecordStore database", () => {
     const db = new RecordDatabase(recordsFileOf(host));
     expect(db.templates()).toHaveLength(1);
     db.close();
+  });
+
+  it("keeps every answered save when the host is killed, and folds the journal into the database only once idle", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const dir = mkdtempSync(join(tmpdir(), "records-"));
+    dirs.push(dir);
+    const file = join(dir, "records.sqlite");
+    const db = new RecordDatabase(file);
+    /** The names a copy of the files as they stand holds: a kill, without a close. */
+    const namesInCopy = (name: string, withJournal: boolean) => {
+      const copy = join(dir, name);
+      mkdirSync(copy);
+      for (const f of readdirSync(dir).filter((f) => f === "records.sqlite" || (withJournal && f === "records.sqlite-wal"))) {
+        copyFileSync(join(dir, f), join(copy, f));
+      }
+      const other = new RecordDatabase(join(copy, "records.sqlite"));
+      const names = other.schedules().names;
+      other.close();
+      return names.length;
+    };
+    try {
+      for (let i = 0; i < 500; i++) db.saveSchedule(`Project ${i}`, folder(`Project ${i}`));
+      expect(namesInCopy("killed", true)).toBe(500);
+      expect(namesInCopy("database alone, busy", false)).toBe(0);
+      vi.advanceTimersByTime(999);
+      db.saveSchedule("Project 500", folder("Project 500"));
+      vi.advanceTimersByTime(999);
+      expect(namesInCopy("database alone, still busy", false)).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(namesInCopy("database alone, idle", false)).toBe(501);
+    } finally {
+      db.close();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -70,6 +70,20 @@ describe("Content.init", () => {
     expect(c.Page[0].BGImageFilePath).toBe("");
   });
 
+  it("reads the elements standing in each page, in order, and none from inside an element", () => {
+    const inner = element("Image", prop("FilePath", "inner.jpg"));
+    const c = Content.init(
+      file({
+        global: element("Text", prop("Name", "title")),
+        local: element("Image", prop("FilePath", "a.jpg") + inner) + element("Video", prop("FilePath", "v.mp4")) + element("Image", prop("FilePath", "b.jpg")),
+      }),
+    );
+    expect(c.Page[0].Text.map((t) => t.Name)).toEqual(["title"]);
+    expect(c.Page[1].Image.map((i) => i.FilePath)).toEqual(["a.jpg", "b.jpg"]);
+    expect(c.Page[1].Video.map((v) => v.FilePath)).toEqual(["v.mp4"]);
+    expect(c.Page[1].Image[0]).not.toHaveProperty("Element");
+  });
+
   it("takes the first key frame, joins split CDATA and decodes references", () => {
     const p = '<Name type="String"><KeyFrame time="0">a &amp; &#x3C;b&#62; <![CDATA[x]]]]><![CDATA[>y]]></KeyFrame><KeyFrame time="5">late</KeyFrame></Name>';
     expect(Content.init(file({ local: element("Image", p) })).Page[1].Image[0].Name).toBe("a & <b> x]]>y");

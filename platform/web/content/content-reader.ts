@@ -1,7 +1,7 @@
 // The content-file reader: the text of a content file to a content object.
 import type { ContentObj, ContentPage, ContentRecord } from "./content-types";
 import { alignment, textFieldsFromHtml } from "./text-html";
-import { XmlReadError, childElements, ownText, readXml, type XmlElement } from "../xml-reader";
+import { XmlReadError, childElements, firstChild, ownText, readXml, type ElementEnd, type XmlElement } from "../xml-reader";
 
 /** A text that is not a readable content file. */
 export class ContentFileError extends Error {
@@ -23,8 +23,7 @@ export function baseName(path: string): string {
 
 /** A property's value: its first key frame's content, or its own text in the plain form. */
 function propertyValue(el: XmlElement): string {
-  const frame = childElements(el, "KeyFrame")[0];
-  return ownText(frame ?? el);
+  return ownText(firstChild(el, "KeyFrame") ?? el);
 }
 
 function fieldsOf(el: XmlElement, into: ContentRecord): ContentRecord {
@@ -64,19 +63,42 @@ function elementRecord(el: XmlElement, kind: string): ContentRecord {
   return record;
 }
 
-function pageRecord(el: XmlElement): ContentPage {
+type ElementLists = Record<(typeof LISTS)[number], ContentRecord[]>;
+
+const emptyLists = (): ElementLists => ({ Text: [], Image: [], Video: [], InputSource: [] });
+
+/**
+ * Reads each element of a page as soon as it ends, into its page's lists, and
+ * leaves it out of the tree: a large file's elements are never all held as nodes.
+ * Only the elements directly in a page directly below the root are read.
+ */
+function elementReader(): { onEnd: ElementEnd; listsOf(page: XmlElement): ElementLists } {
+  const lists = new Map<XmlElement, ElementLists>();
+  const listsOf = (page: XmlElement) => lists.get(page) ?? emptyLists();
+  return {
+    listsOf,
+    onEnd(el, parent, depth) {
+      if (depth !== 2 || el.name !== "Element" || parent.name !== "Page") return true;
+      const kind = el.attributes.get("type") ?? "";
+      if ((LISTS as readonly string[]).includes(kind)) {
+        let of = lists.get(parent);
+        if (!of) lists.set(parent, (of = emptyLists()));
+        of[kind as (typeof LISTS)[number]].push(elementRecord(el, kind));
+      }
+      return false;
+    },
+  };
+}
+
+function pageRecord(el: XmlElement, elements: ElementLists): ContentPage {
   const page = fieldsOf(el, {}) as ContentPage;
-  for (const list of LISTS) page[list] = [];
+  Object.assign(page, elements);
   if (typeof page.BGImageFilePath !== "string") page.BGImageFilePath = "";
-  for (const child of childElements(el, "Element")) {
-    const kind = child.attributes.get("type") ?? "";
-    if ((LISTS as readonly string[]).includes(kind)) page[kind as (typeof LISTS)[number]].push(elementRecord(child, kind));
-  }
   return page;
 }
 
 function headerText(root: XmlElement, name: string): string | undefined {
-  const node = childElements(root, name)[0];
+  const node = firstChild(root, name);
   return node ? propertyValue(node) : undefined;
 }
 
@@ -90,14 +112,15 @@ function headerNumber(root: XmlElement, name: string): number {
 function build(text: string): ContentObj {
   if (typeof text !== "string" || text.trim() === "") throw new ContentFileError("the content file is empty");
   let root: XmlElement;
+  const elements = elementReader();
   try {
-    root = readXml(text);
+    root = readXml(text, elements.onEnd);
   } catch (e) {
     if (e instanceof XmlReadError) throw new ContentFileError(`the content file is not well formed: ${e.message} at line ${e.line}, column ${e.column}`);
     throw new ContentFileError(`the content file cannot be read: ${String(e)}`);
   }
   if (root.name !== "Content") throw new ContentFileError(`not a content file: its root is <${root.name}>`);
-  const pages = childElements(root, "Page").map(pageRecord);
+  const pages = childElements(root, "Page").map((page) => pageRecord(page, elements.listsOf(page)));
   if (pages.length < 2) throw new ContentFileError("the content file has no local page");
   const content: ContentObj = {
     ContentID: root.attributes.get("id") ?? "",

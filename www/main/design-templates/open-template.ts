@@ -3,12 +3,17 @@ import { Content, hide } from "../../../platform/web/index.js";
 import { genericOkPopUP, mUtilityManager } from "../../frame/page-kit";
 import { fail } from "../../schedule/tab/schedule-tab";
 import { text } from "../../resource/lang/index";
+import { BAD_CONTENT_FILE, NO_CONTENT_FILE } from "../../frame/content-file-notices";
 import { dtState } from "./dt-state";
 import { codeOf, getFile, openFileSystem, readText } from "./template-files";
 import { contentFileOf, editorAddress, isPortraitContent, relativeToRoot } from "./template-rules";
 
 export const NO_QDX = "No QDX file exists";
 export const EDITOR_DELAY_MS = 200;
+
+function notice(line: string): void {
+  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [line]);
+}
 
 function openEditor(): void {
   location.assign(new URL(editorAddress(dtState.templatePath), location.href).href);
@@ -36,7 +41,7 @@ export async function checkIfQDXExixts(templatePath: string): Promise<void> {
     if (relative === null) throw new Error("outside the templates");
     file = await getFile(fs, relative);
   } catch {
-    genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [NO_QDX]);
+    notice(NO_QDX);
     return;
   }
   let contentText: string;
@@ -44,6 +49,7 @@ export async function checkIfQDXExixts(templatePath: string): Promise<void> {
     contentText = await readText(file);
   } catch (e) {
     console.log("@ the content file cannot be read " + codeOf(e));
+    notice(NO_CONTENT_FILE);
     return;
   }
   readAsTextQDX(contentText);
@@ -52,16 +58,15 @@ export async function checkIfQDXExixts(templatePath: string): Promise<void> {
 export function readAsTextQDX(contentText: string): void {
   sessionStorage.setItem("categoryType", dtState.categoryTypeG);
   sessionStorage.setItem("iMode", dtState.iModeG);
-  let width: number;
-  let height: number;
-  try {
-    const content = Content.init(contentText);
-    width = Number(content.DisplayWidth);
-    height = Number(content.DisplayHeight);
-  } catch (e) {
-    console.log("@ the content file cannot be read: " + (e instanceof Error ? e.message : String(e)));
+  // A file the reader refuses is told as the editor tells it, and the tab stays as it is.
+  const read = Content.read(contentText);
+  if (!read.ok) {
+    console.log("@ the content file cannot be read: " + read.error.message);
+    notice(BAD_CONTENT_FILE);
     return;
   }
+  const width = Number(read.content.DisplayWidth);
+  const height = Number(read.content.DisplayHeight);
   if (!isPortraitContent(width, height)) {
     openEditor();
     return;

@@ -39,17 +39,24 @@ export interface WriteContext {
 // Characters that no XML document may hold, not even as a reference.
 const NOT_XML = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// What a text may hold for it to stand as it is; most values of a schedule hold none of it.
+const TEXT_AS_IS = /^[^&<\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*$/;
+const ATTRIBUTE_AS_IS = /^[^&<"'\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*$/;
+const CDATA_AS_IS = /^[^\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*$/;
+
 /** Replaces what XML cannot carry, so that a name from outside never makes the file unreadable. */
 function xmlChars(text: string): string {
   return text.replace(NOT_XML, "\uFFFD");
 }
 
 function escapeText(text: string): string {
+  if (TEXT_AS_IS.test(text)) return text;
   // "]]>" may not stand in character data.
   return xmlChars(text).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/]]>/g, "]]&gt;");
 }
 
 function escapeAttribute(text: string): string {
+  if (ATTRIBUTE_AS_IS.test(text)) return text;
   return xmlChars(text).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;").replace(/'/g, "&apos;");
 }
 
@@ -63,6 +70,7 @@ export function valueText(value: unknown): string {
 /** A CDATA section; a "]]>" inside is split across two sections. */
 export function cdata(value: unknown): string {
   const text = value === undefined || value === null ? "" : String(value);
+  if (CDATA_AS_IS.test(text)) return "<![CDATA[" + text + "]]>";
   return "<![CDATA[" + xmlChars(text).replace(/]]>/g, "]]]]><![CDATA[>") + "]]>";
 }
 
@@ -81,7 +89,45 @@ export function element(name: string, content: string, attributes?: readonly Att
   return "<" + name + formatAttributes(attributes) + ">" + content + "</" + name + ">" + EOL;
 }
 
-const leaf = (name: string, value: unknown) => element(name, valueText(value));
+/**
+ * The text being written, as pieces joined once at the end: a large schedule is
+ * never a chain of joined strings, which costs more to keep than to build.
+ */
+type Out = string[];
+
+const tags = new Map<string, readonly [open: string, close: string]>();
+
+function tagsOf(name: string): readonly [string, string] {
+  let t = tags.get(name);
+  if (!t) {
+    t = ["<" + name + ">", "</" + name + ">" + EOL];
+    tags.set(name, t);
+  }
+  return t;
+}
+
+function open(out: Out, name: string, attributes?: readonly Attribute[]): void {
+  out.push(attributes ? "<" + name + formatAttributes(attributes) + ">" : tagsOf(name)[0]);
+}
+
+function close(out: Out, name: string): void {
+  out.push(tagsOf(name)[1]);
+}
+
+/** An element whose content is already in XML form. */
+function put(out: Out, name: string, content: string): void {
+  const [o, c] = tagsOf(name);
+  out.push(o, content, c);
+}
+
+const leaf = (out: Out, name: string, value: unknown) => put(out, name, valueText(value));
+
+/** The text one of the writers below gives, for the builders that return it. */
+function textOf(write: (out: Out) => void): string {
+  const out: Out = [];
+  write(out);
+  return out.join("");
+}
 
 function isNew(file: Array_File): boolean {
   return file.newFile === true || (typeof file.newFile === "string" && file.newFile !== "");
@@ -117,135 +163,141 @@ function recordNewFile(file: Array_File, ctx: WriteContext): void {
   if (ctx.imported) file.newFile = false;
 }
 
-export function createFile(files: readonly Array_File[], ctx: WriteContext): string {
-  let text = "";
+function writeFiles(out: Out, files: readonly Array_File[], ctx: WriteContext): void {
   for (const file of files) {
     const fresh = isNew(file);
-    let inner = " " + leaf("id", file.Id) + element("name", cdata(file.Name));
+    open(out, "file");
+    out.push(" ");
+    leaf(out, "id", file.Id);
+    put(out, "name", cdata(file.Name));
     if (fresh) recordNewFile(file, ctx);
+    if (ctx.full) put(out, "actualPath", cdata(fresh && nonEmpty(file.actualPath) ? file.actualPath : file.Path));
+    leaf(out, "size", file.Size);
+    leaf(out, "hash", file.Hash);
     if (ctx.full) {
-      const path = fresh && nonEmpty(file.actualPath) ? file.actualPath : file.Path;
-      inner += element("actualPath", cdata(path));
+      leaf(out, "isNewFile", file.newFile);
+      if (fresh) leaf(out, "isFileCopied", file.isFileCopied);
     }
-    inner += leaf("size", file.Size) + leaf("hash", file.Hash);
-    if (ctx.full) {
-      inner += leaf("isNewFile", file.newFile);
-      if (fresh) inner += leaf("isFileCopied", file.isFileCopied);
-    }
-    text += element("file", inner);
+    close(out, "file");
   }
-  return text;
 }
 
-export function createContent(contents: readonly Array_Content[], ctx: WriteContext): string {
-  let text = "";
+function writeContents(out: Out, name: string, contents: readonly (Array_Content | Array_Default_Content)[], ctx: WriteContext): void {
   for (const c of contents) {
-    text += element("content", leaf("content_id", c.Content_Id) + leaf("duration", c.Duration) + createFile(c.File ?? [], ctx));
+    open(out, name);
+    leaf(out, "content_id", c.Content_Id);
+    leaf(out, "duration", c.Duration);
+    writeFiles(out, c.File ?? [], ctx);
+    close(out, name);
   }
-  return text;
 }
 
-export function createPlaylist(playlists: readonly Array_Playlist[], ctx: WriteContext): string {
-  let text = "";
+function writePlaylists(out: Out, playlists: readonly Array_Playlist[], ctx: WriteContext): void {
   for (const p of playlists) {
-    text += element("playlist", leaf("shuffle", p.Shuffle) + createContent(p.Content ?? [], ctx), [
+    open(out, "playlist", [
       ["id", p.Playlist_ID],
       ["name", p.Playlist_Name],
     ]);
+    leaf(out, "shuffle", p.Shuffle);
+    writeContents(out, "content", p.Content ?? [], ctx);
+    close(out, "playlist");
   }
-  return text;
 }
 
-export function createRepeat(repeats: readonly Array_Repeat[]): string {
-  let text = "";
-  for (const r of repeats) text += element("repeat", leaf("weekday", r.WeekDay), [["type", r.Repeat_Type]]);
-  return text;
+function writeRepeats(out: Out, repeats: readonly Array_Repeat[]): void {
+  for (const r of repeats) {
+    open(out, "repeat", [["type", r.Repeat_Type]]);
+    leaf(out, "weekday", r.WeekDay);
+    close(out, "repeat");
+  }
 }
 
-export function createFrameschedule(schedules: readonly Array_Frame_Schedule[], ctx: WriteContext): string {
-  let text = "";
+function writeFrameSchedules(out: Out, schedules: readonly Array_Frame_Schedule[], ctx: WriteContext): void {
   for (const s of schedules) {
-    const inner =
-      leaf("start_date", s.Start_Date) +
-      leaf("stop_date", s.Stop_Date) +
-      createRepeat(s.Repeat ?? []) +
-      leaf("start_time", s.Start_Time) +
-      leaf("duration", s.Duration) +
-      leaf("priority", s.Priority) +
-      createPlaylist(s.Playlist ?? [], ctx);
-    text += element("frame_schedule", inner, [["tab", s.Tab]]);
+    open(out, "frame_schedule", [["tab", s.Tab]]);
+    leaf(out, "start_date", s.Start_Date);
+    leaf(out, "stop_date", s.Stop_Date);
+    writeRepeats(out, s.Repeat ?? []);
+    leaf(out, "start_time", s.Start_Time);
+    leaf(out, "duration", s.Duration);
+    leaf(out, "priority", s.Priority);
+    writePlaylists(out, s.Playlist ?? [], ctx);
+    close(out, "frame_schedule");
   }
-  return text;
 }
 
-export function createDefaultContentTag(contents: readonly Array_Default_Content[], ctx: WriteContext): string {
-  let text = "";
-  for (const c of contents) {
-    text += element("default_content", leaf("content_id", c.Content_Id) + leaf("duration", c.Duration) + createFile(c.File ?? [], ctx));
-  }
-  return text;
-}
-
-export function createFrameTag(frames: readonly Array_Frame[], ctx: WriteContext): string {
-  let text = "";
+function writeFrames(out: Out, frames: readonly Array_Frame[], ctx: WriteContext): void {
   for (const f of frames) {
-    const inner =
-      leaf("frame_index", f.Frame_Index) +
-      leaf("frame_name", f.Frame_Name) +
-      leaf("version", f.Version) +
-      leaf("X", f.X) +
-      leaf("Y", f.Y) +
-      leaf("Width", f.Width) +
-      leaf("Height", f.Height) +
-      createDefaultContentTag(f.Default_Content ?? [], ctx) +
-      createFrameschedule(f.Frame_Schedule ?? [], ctx);
-    text += element("frame", inner, [["is_main_frame", f.Frame_Is_Main_Frame]]);
+    open(out, "frame", [["is_main_frame", f.Frame_Is_Main_Frame]]);
+    leaf(out, "frame_index", f.Frame_Index);
+    leaf(out, "frame_name", f.Frame_Name);
+    leaf(out, "version", f.Version);
+    leaf(out, "X", f.X);
+    leaf(out, "Y", f.Y);
+    leaf(out, "Width", f.Width);
+    leaf(out, "Height", f.Height);
+    writeContents(out, "default_content", f.Default_Content ?? [], ctx);
+    writeFrameSchedules(out, f.Frame_Schedule ?? [], ctx);
+    close(out, "frame");
   }
-  return text;
 }
 
-export function createScreenTag(screens: readonly Array_Screen[], ctx: WriteContext): string {
-  let text = "";
-  for (const s of screens) text += element("screen", leaf("screen_index", s.Screen_Index) + createFrameTag(s.Frame ?? [], ctx));
-  return text;
+function writeScreens(out: Out, screens: readonly Array_Screen[], ctx: WriteContext): void {
+  for (const s of screens) {
+    open(out, "screen");
+    leaf(out, "screen_index", s.Screen_Index);
+    writeFrames(out, s.Frame ?? [], ctx);
+    close(out, "screen");
+  }
 }
 
-export function createControlItem(items: readonly Array_Control_Item[]): string {
-  let text = "";
+function writeControlItems(out: Out, items: readonly Array_Control_Item[]): void {
   for (const item of items) {
+    open(out, "control_item");
     // The volume also stands on "InputSource", where a display's file has it and the reader takes it.
-    const input = element("InputSource", valueText(item.InputSource), [
+    out.push(element("InputSource", valueText(item.InputSource), [
       ["type", item.Type],
       ["volume", item.Volume],
-    ]);
-    text += element("control_item", input + leaf("volume", item.Volume));
+    ]));
+    leaf(out, "volume", item.Volume);
+    close(out, "control_item");
   }
-  return text;
 }
 
-export function createInputSourceTag(controls: readonly Array_Hardware_Control[]): string {
-  let text = "";
+function writeHardwareControls(out: Out, controls: readonly Array_Hardware_Control[]): void {
   for (const h of controls) {
-    const inner =
-      leaf("weekday", h.Weekday) + leaf("start_time", h.Start_Time) + leaf("duration", h.Duration) + createControlItem(h.ControlItem ?? []);
-    text += element("hardware_control", inner, [["tab", h.Tab]]);
+    open(out, "hardware_control", [["tab", h.Tab]]);
+    leaf(out, "weekday", h.Weekday);
+    leaf(out, "start_time", h.Start_Time);
+    leaf(out, "duration", h.Duration);
+    writeControlItems(out, h.ControlItem ?? []);
+    close(out, "hardware_control");
   }
-  return text;
 }
 
-function createPower(name: string, entries: readonly (Array_powerOnSchedule | Array_powerOffSchedule)[]): string {
-  let text = "";
-  for (const e of entries) text += element(name, leaf("weekday", e.Weekday) + leaf("time", e.Time));
-  return text;
+function writePower(out: Out, name: string, entries: readonly (Array_powerOnSchedule | Array_powerOffSchedule)[]): void {
+  for (const e of entries) {
+    open(out, name);
+    leaf(out, "weekday", e.Weekday);
+    leaf(out, "time", e.Time);
+    close(out, name);
+  }
 }
 
-export function createPowerOnSchedule(entries: readonly Array_powerOnSchedule[]): string {
-  return createPower("power_on_schedule", entries);
-}
-
-export function createPowerOffSchedule(entries: readonly Array_powerOffSchedule[]): string {
-  return createPower("power_off_schedule", entries);
-}
+export const createFile = (files: readonly Array_File[], ctx: WriteContext) => textOf((out) => writeFiles(out, files, ctx));
+export const createContent = (contents: readonly Array_Content[], ctx: WriteContext) => textOf((out) => writeContents(out, "content", contents, ctx));
+export const createPlaylist = (playlists: readonly Array_Playlist[], ctx: WriteContext) => textOf((out) => writePlaylists(out, playlists, ctx));
+export const createRepeat = (repeats: readonly Array_Repeat[]) => textOf((out) => writeRepeats(out, repeats));
+export const createFrameschedule = (schedules: readonly Array_Frame_Schedule[], ctx: WriteContext) =>
+  textOf((out) => writeFrameSchedules(out, schedules, ctx));
+export const createDefaultContentTag = (contents: readonly Array_Default_Content[], ctx: WriteContext) =>
+  textOf((out) => writeContents(out, "default_content", contents, ctx));
+export const createFrameTag = (frames: readonly Array_Frame[], ctx: WriteContext) => textOf((out) => writeFrames(out, frames, ctx));
+export const createScreenTag = (screens: readonly Array_Screen[], ctx: WriteContext) => textOf((out) => writeScreens(out, screens, ctx));
+export const createControlItem = (items: readonly Array_Control_Item[]) => textOf((out) => writeControlItems(out, items));
+export const createInputSourceTag = (controls: readonly Array_Hardware_Control[]) => textOf((out) => writeHardwareControls(out, controls));
+export const createPowerOnSchedule = (entries: readonly Array_powerOnSchedule[]) => textOf((out) => writePower(out, "power_on_schedule", entries));
+export const createPowerOffSchedule = (entries: readonly Array_powerOffSchedule[]) => textOf((out) => writePower(out, "power_off_schedule", entries));
 
 /** Context of a write of `program` with the writer's current flag. */
 export function writeContext(program: Array_Program, writer: WriterState): WriteContext {
@@ -263,20 +315,22 @@ export function createXML(model: ScheduleModel = scheduleModel, writer: WriterSt
   const program = model.SchObj?.Program?.[0];
   if (!program) return undefined;
   const ctx = writeContext(program, writer);
-  let inner = leaf("program_id", program.Program_Id) + leaf("program_name", program.Program_Name);
-  if (ctx.full && ctx.own) inner += element("schedule_type", escapeText(String(program.Schedule_Type)));
-  inner += leaf("version", program.Version);
-  const power = model.isOnOff
-    ? createPowerOnSchedule(program.Poweronschedule ?? []) + createPowerOffSchedule(program.Poweroffschedule ?? [])
-    : "";
-  const inputs = createInputSourceTag(program.HardwareControl ?? []);
-  const screens = createScreenTag(program.Screen ?? [], ctx);
-  inner += power + inputs + screens;
-  writer.program =
-    XML_DECLARATION +
-    element("program", inner, [
-      ["xmlns:xsi", XSI_NAMESPACE],
-      ["xsi:noNamespaceSchemaLocation", SCHEMA_LOCATION],
-    ]);
+  const out: Out = [XML_DECLARATION];
+  open(out, "program", [
+    ["xmlns:xsi", XSI_NAMESPACE],
+    ["xsi:noNamespaceSchemaLocation", SCHEMA_LOCATION],
+  ]);
+  leaf(out, "program_id", program.Program_Id);
+  leaf(out, "program_name", program.Program_Name);
+  if (ctx.full && ctx.own) put(out, "schedule_type", escapeText(String(program.Schedule_Type)));
+  leaf(out, "version", program.Version);
+  if (model.isOnOff) {
+    writePower(out, "power_on_schedule", program.Poweronschedule ?? []);
+    writePower(out, "power_off_schedule", program.Poweroffschedule ?? []);
+  }
+  writeHardwareControls(out, program.HardwareControl ?? []);
+  writeScreens(out, program.Screen ?? [], ctx);
+  close(out, "program");
+  writer.program = out.join("");
   return true;
 }

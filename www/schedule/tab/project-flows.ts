@@ -4,6 +4,7 @@
 import {
   checkRecord,
   deleteScheduleFromDB,
+  hasScheduleName,
   insertScheduleInfo,
   renameScheduleInDB,
   updateScheduleFromDB,
@@ -231,8 +232,15 @@ function stillOpen(project: string, entry: string): boolean {
   return tabState.projectName === project && tabState.entrySch === entry;
 }
 
+/**
+ * What a schedule load found: a schedule read whole, a file the reader refused
+ * (its notice follows), no schedule file, a failure already told, the edited
+ * schedule kept as it is, or a load another project's opening overtook.
+ */
+export type ScheduleLoad = "read" | "refused" | "none" | "failed" | "kept" | "overtaken";
+
 /** Reads the schedule file found under `entrySch` into the tab. */
-export async function loadXMLData(): Promise<void> {
+export async function loadXMLData(): Promise<ScheduleLoad> {
   const project = tabState.projectName;
   const entry = tabState.entrySch;
   if (tabState.entrySch.startsWith("MobileVantor/")) await tabServices.fs.makeDir("MobileVantor").catch(() => undefined);
@@ -240,33 +248,36 @@ export async function loadXMLData(): Promise<void> {
   if (!stillOpen(project, entry)) {
     // Another project was opened or made during the read: it keeps its own schedule.
     tabState.isEditSchedule = false;
-    return;
+    return "overtaken";
   }
   if (found.kind === "fail") {
     tabServices.log("fail files in import " + String((found.error as { code?: unknown })?.code ?? found.error));
     dropSchedule(scheduleModel);
     showEmptyState(false);
     plainNotice("fail files in import");
-    return;
+    return "failed";
   }
   if (found.kind === "noFolder") {
     // The open schedule is gone with its folder: nothing may be edited into the one before.
     dropSchedule(scheduleModel);
     showEmptyState(false);
-    if (tabState.projectName !== IMPORTED) plainNotice("fail files in import");
-    return;
+    if (tabState.projectName !== IMPORTED) {
+      plainNotice("fail files in import");
+      return "failed";
+    }
+    return "none";
   }
   tabState.fullPath = found.fullPath;
   tabState.entrySch = found.entrySch;
   if (found.kind === "empty") {
     dropSchedule(scheduleModel);
     showEmptyState(true);
-    return;
+    return "none";
   }
   tabState.schFile = found.schFile;
   if (tabState.isEditSchedule) {
     tabState.isEditSchedule = false;
-    return;
+    return "kept";
   }
   if (parseSchedule(found.text, scheduleModel)) {
     tabState.deletedConetntArr.length = 0;
@@ -280,10 +291,11 @@ export async function loadXMLData(): Promise<void> {
       setEnabled("addDailySch", n < MAX_DAILY_SCHEDULES);
       clearHandOffKeys(sessionStorage);
     });
-  } else {
-    showEmptyState(false);
-    later(500, () => notice(text("lang_Schedule_Unable_Import")));
+    return "read";
   }
+  showEmptyState(false);
+  later(500, () => notice(text("lang_Schedule_Unable_Import")));
+  return "refused";
 }
 
 /** The import look: the import item selected, the title of the imported schedule. */
@@ -408,7 +420,7 @@ export async function saveAndSend(): Promise<boolean> {
   }
   tabState.saving = true;
   tabState.subFolder = projectFolder(name);
-  if (tabState.tempProjectArr.includes(name)) void updateScheduleFromDB(name, tabState.subFolder);
+  if (hasScheduleName(name)) void updateScheduleFromDB(name, tabState.subFolder);
   else await recordWithin(insertScheduleInfo(name, tabState.subFolder), "insertScheduleInfo");
   showWeekScheduleList(scheduleModel.totalScheduleArray.length, false);
   showIds("addDailySch");

@@ -136,8 +136,18 @@ export function performDownload(): void {
           sessionStorage.setItem("isnotImportFlag", "true");
           flows.loadImportStyle();
           tabState.entrySch = IMPORTED_SCHEDULES;
-          void flows.loadXMLData();
-          if (importState.isDownloadCompleted) showToast(text("lang_Schedule_Successful"));
+          const completed = importState.isDownloadCompleted;
+          // The toast only once the imported schedule was read whole; a refused file gives its notice alone.
+          flows.loadXMLData().then(
+            (load) => {
+              if (load === "read" && completed) showToast(text("lang_Schedule_Successful"));
+              else if (load === "none") openImportFailPopUp();
+            },
+            (e: unknown) => {
+              tabServices.log("@ the imported schedule was not read: " + String(e));
+              openImportFailPopUp();
+            },
+          );
         }, 500);
         return;
       }

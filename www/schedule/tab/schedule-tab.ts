@@ -4,7 +4,7 @@
 import "./schedule-tab.css";
 import tabMarkup from "./schedule-tab.html?raw";
 import popupMarkup from "./schedule-tab-popups.html?raw";
-import { bindScheduleRecords, getScheduleInfo, onDeviceReady, platformAlert } from "../../../platform/web/index";
+import { bindScheduleRecords, getScheduleInfo, onDeviceReady, platformAlert, replaceScheduleNames } from "../../../platform/web/index";
 import { registerAction } from "../../frame/actions";
 import { calPopUpDim } from "../../frame/popup/generic-popup";
 import { installScheduleTabPopUpHooks } from "../../frame/pickers/schedule-popup-hooks";
@@ -168,7 +168,7 @@ export function setPageFromBackBtn(): void {
     tabState.isDailySchudleDone = true;
     const back = readHandBack(sessionStorage);
     tabState.isScheduleEdited = back.isScheduleEdited;
-    tabState.tempProjectArr.splice(0, Infinity, ...back.tempProjectArr);
+    replaceScheduleNames(tabState, back.tempProjectArr);
     tabState.deletedConetntArr = [...back.deletedConetntArr];
     tabState.isDeleteDone = back.isDeleteDone;
     scheduleModel.isOnOff = back.isOnOff;

@@ -8,9 +8,9 @@ import { TemplateAddressError, backgroundPath, editorUrlVars, templatePaths, thu
 import { editorState as st } from "./editor-state";
 import { loadLayoutTable } from "./layout-tables";
 import { renderOptions, renderTemplate } from "./template-renderer";
+import { BAD_CONTENT_FILE, NO_CONTENT_FILE } from "../../frame/content-file-notices";
 
-export const NO_CONTENT_FILE = "This template cannot be opened: its content file is missing or cannot be read.";
-export const BAD_CONTENT_FILE = "This template cannot be opened: its content file is damaged.";
+export { BAD_CONTENT_FILE, NO_CONTENT_FILE };
 export const NO_BACKGROUND = "The template's background picture could not be loaded.";
 
 export interface LoadReports {

@@ -23,7 +23,8 @@ describe("a design template saved as a new my template", () => {
       "clearMarks",
       "showOverlay",
       "folderExists TabletVantor/MyTemplate/Template_1",
-      "ensureFolder TabletVantor/MyTemplate/Template_1",
+      "ensureFolder TabletVantor/MyTemplate",
+      "stage TabletVantor/MyTemplate/Template_1",
       "ensureFolder TabletVantor/MyTemplate/Template_1/ImageOp",
       "drawText 0",
       `store TEXT_IMAGE ${NEW}/0_textImage.png`,
@@ -45,6 +46,8 @@ describe("a design template saved as a new my template", () => {
       "hideIcons",
       "drawThumbnail",
       `store TEMPLATE_IMAGE ${NEW}/Template_1.QDX.png`,
+      // The new template appears only now, whole.
+      "commit TabletVantor/MyTemplate/Template_1",
       "hideOverlay",
       "restoreIcons",
       "later 500",
@@ -91,39 +94,44 @@ describe("a design template saved as a new my template", () => {
     expect([saved.Page[0].PX27_BGImageFilePath, saved.Page[1].PX27_BGImageFilePath]).toEqual(["90_bg.jpg", "90_bg.jpg"]);
     const rotations = events.filter((e) => e.startsWith("rotate"));
     expect(rotations).toEqual([
-      `rotate ${P}/0_textImage.png -> ${P}/90_0_textImage.png`,
-      `rotate ${P}/1_textImage.png -> ${P}/90_1_textImage.png`,
-      `rotate ${P}/a.jpg -> ${P}/ImageOp/90_0_a.jpg`,
-      `rotate ${P}/ImageOp/crop_b.jpg -> ${P}/ImageOp/90_0_crop_b.jpg`,
-      `rotate ${P}/ImageOp/pick.jpg -> ${P}/ImageOp/90_0_pick.jpg`,
-      `rotate ${P}/bg.jpg -> ${P}/90_bg.jpg`,
+      `rotate 270 ${P}/0_textImage.png -> ${P}/90_0_textImage.png`,
+      `rotate 270 ${P}/1_textImage.png -> ${P}/90_1_textImage.png`,
+      `rotate 270 ${P}/a.jpg -> ${P}/ImageOp/90_0_a.jpg`,
+      `rotate 270 ${P}/ImageOp/crop_b.jpg -> ${P}/ImageOp/90_0_crop_b.jpg`,
+      `rotate 270 ${P}/ImageOp/pick.jpg -> ${P}/ImageOp/90_0_pick.jpg`,
+      `rotate 270 ${P}/bg.jpg -> ${P}/90_bg.jpg`,
     ]);
     const at = (prefix: string) => events.findIndex((e) => e.startsWith(prefix));
-    expect(at(`rotate ${P}/0_`)).toBeGreaterThan(at("store TEXT_IMAGE"));
-    expect(at(`rotate ${P}/0_`)).toBeLessThan(at("writeContent"));
-    expect(at(`rotate ${P}/a.jpg`)).toBeGreaterThan(events.map((e) => e.startsWith("copy ")).lastIndexOf(true));
-    expect(at(`rotate ${P}/bg.jpg`)).toBeLessThan(at("store TEMPLATE_IMAGE"));
+    expect(at(`rotate 270 ${P}/0_`)).toBeGreaterThan(at("store TEXT_IMAGE"));
+    expect(at(`rotate 270 ${P}/0_`)).toBeLessThan(at("writeContent"));
+    expect(at(`rotate 270 ${P}/a.jpg`)).toBeGreaterThan(events.map((e) => e.startsWith("copy ")).lastIndexOf(true));
+    expect(at(`rotate 270 ${P}/bg.jpg`)).toBeLessThan(at("store TEMPLATE_IMAGE"));
     expect(events).toContain(`insertTemplateInfo Template_1_Portrait.QDX ${P}/Template_1_Portrait.QDX ${P}/Template_1_Portrait.QDX.png portrait`);
   });
 });
 
 describe("a failure at any step", () => {
-  const steps: [FailingCall, string][] = [
-    ["folderExists", SAVE_FAILED],
-    ["ensureFolder", SAVE_FAILED],
-    ["drawText", SAVE_FAILED],
-    ["storeText", SAVE_FAILED],
-    ["rotate", ROTATED_FAILED],
-    ["writeContent", SAVE_FAILED],
-    ["copy", SAVE_FAILED],
-    ["insertTemplateInfo", SAVE_FAILED],
-    ["drawThumbnail", SAVE_FAILED],
-    ["storeThumbnail", SAVE_FAILED],
+  // The last column: what becomes of the folder built out of sight (staged from the third step on).
+  const steps: [FailingCall, string, "not built" | "dropped" | "refused in place"][] = [
+    ["folderExists", SAVE_FAILED, "not built"],
+    ["ensureFolder", SAVE_FAILED, "not built"],
+    ["stage", SAVE_FAILED, "not built"],
+    ["drawText", SAVE_FAILED, "dropped"],
+    ["storeText", SAVE_FAILED, "dropped"],
+    ["rotate", ROTATED_FAILED, "dropped"],
+    ["writeContent", SAVE_FAILED, "dropped"],
+    ["copy", SAVE_FAILED, "dropped"],
+    ["insertTemplateInfo", SAVE_FAILED, "dropped"],
+    ["drawThumbnail", SAVE_FAILED, "dropped"],
+    ["storeThumbnail", SAVE_FAILED, "dropped"],
+    ["commit", SAVE_FAILED, "refused in place"],
   ];
-  it.each(steps)("%s: closes the overlay, tells the user, reports nothing saved and leaves the editor as it was", async (failAt, notice) => {
+  it.each(steps)("%s: closes the overlay, tells the user, reports nothing saved and leaves the editor as it was; the folder is %s", async (failAt, notice, folder) => {
     const { ok, events, state, flags, fake } = await run("design", { portrait: true, failAt });
     expect(ok).toBe(false);
     expect(events.slice(-3)).toEqual(["hideOverlay", "restoreIcons", `notice ${notice}`]);
+    const ends = { "not built": [], dropped: ["discard"], "refused in place": ["commit"] }[folder];
+    expect(events.filter((e) => /^(discard|commit) /.test(e))).toEqual(ends.map((e) => `${e} TabletVantor/MyTemplate/Template_1_Portrait`));
     expect(events).not.toContain(SUCCESS);
     expect(events).not.toContain("offerSchedule");
     expect(state.editFlag).toBe(true);
@@ -150,13 +158,16 @@ describe("a failure at any step", () => {
     }
   });
 
-  it.each<FailingCall>(["writeContent", "copy", "storeThumbnail"])("superseded pictures of a my template stay when %s fails", async (failAt) => {
+  it.each<FailingCall>(["storeText", "writeContent", "copy", "storeThumbnail"])("a my template whose save fails at %s is left as it was: its folder's new state dropped, its superseded pictures kept", async (failAt) => {
     const t = openTemplate("mine");
     t.state.imageProcessingDelArray = ["/sd/TabletVantor/MyTemplate/Template_4/ImageOp/old.jpg"];
     const fake = fakeSave();
     fake.failAt = failAt;
     expect(await saveTemplate({ ...t, deviceType: "Android" }, fake.ports)).toBe(false);
-    expect(fake.events.some((e) => e.startsWith("delete"))).toBe(false);
+    expect(fake.events.filter((e) => /^(stage|commit|discard|delete) /.test(e))).toEqual([
+      "stage TabletVantor/MyTemplate/Template_4",
+      "discard TabletVantor/MyTemplate/Template_4",
+    ]);
     expect(t.state.imageProcessingDelArray).toHaveLength(1);
   });
 });
@@ -187,6 +198,24 @@ describe("a my template saved in place", () => {
   });
 });
 
+describe("the folder a save builds out of sight", () => {
+  it.each([
+    ["its own path", "/sd/TabletVantor/MyTemplate/Template_4"],
+    ["the iOS \"/private\" path", "/private/sd/TabletVantor/MyTemplate/Template_4"],
+  ])("a my template reached through %s builds its own folder, below the root", async (_case, folder) => {
+    const t = openTemplate("mine");
+    t.flags.contentsFolderpath = folder;
+    const fake = fakeSave();
+    expect(await saveTemplate({ ...t, deviceType: "iPad" }, fake.ports)).toBe(true);
+    expect(fake.events.filter((e) => /^(ensureFolder|stage|commit) /.test(e))).toEqual([
+      "ensureFolder TabletVantor/MyTemplate",
+      "stage TabletVantor/MyTemplate/Template_4",
+      "ensureFolder TabletVantor/MyTemplate/Template_4/ImageOp",
+      "commit TabletVantor/MyTemplate/Template_4",
+    ]);
+  });
+});
+
 describe("a template taken from a display", () => {
   const F = "/sd/MobileVantor/Contents/17";
 
@@ -201,6 +230,10 @@ describe("a template taken from a display", () => {
     const hand = ev.findIndex((e) => e.startsWith("saveUploadList"));
     expect(hand).toBeGreaterThan(ev.indexOf(`store TEMPLATE_IMAGE ${F}/Promo.QDX.png`));
     expect(hand).toBeGreaterThan(ev.findIndex((e) => e.startsWith("writeContent")));
+    // The display is told of the files only once they stand in the template's folder.
+    expect(ev.indexOf("stage MobileVantor/Contents/17")).toBeLessThan(ev.findIndex((e) => e.startsWith("store TEXT_IMAGE")));
+    expect(ev.indexOf("commit MobileVantor/Contents/17")).toBeGreaterThan(ev.indexOf(`store TEMPLATE_IMAGE ${F}/Promo.QDX.png`));
+    expect(ev.indexOf("commit MobileVantor/Contents/17")).toBeLessThan(hand);
     expect(JSON.parse(ev[hand].slice("saveUploadList ".length))).toEqual({
       exportfile: {
         deleteFiles: ["Contents/17/gone.jpg", "Contents/17/0_textImage.png", "Contents/17/1_textImage.png"],
@@ -246,8 +279,8 @@ describe("a template taken from a display", () => {
   });
 
   it.each([
-    ["Android", [`rotate /sd/MobileVantor/temp/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|${F}/90_0_pick.jpg`],
-    ["iPad", [`rotateMapped /sd/thumbs/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|90_0_pick.jpg|image`],
+    ["Android", [`rotate 270 /sd/MobileVantor/temp/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|${F}/90_0_pick.jpg`],
+    ["iPad", [`rotateMapped 270 /sd/thumbs/pick.jpg -> ${F}/90_0_pick.jpg`], `Contents|17|90_0_pick.jpg|image`],
   ])("in portrait on %s turns the picked pictures (not videos) before its list is built", async (device, rotations, item) => {
     const t = openTemplate("imported", true);
     const ios = device === "iPad";

@@ -46,6 +46,12 @@ export interface SavePorts {
     folderExists(rel: string): Promise<boolean>;
     /** Gets or creates a folder relative to the root. */
     ensureFolder(rel: string): Promise<void>;
+    /**
+     * Starts building a folder relative to the root out of sight (a copy of the
+     * one there, or empty): what the save writes into it shows only once it is
+     * committed, and a discard leaves the folder as it was.
+     */
+    stage(rel: string): Promise<StagedFolder>;
     copy(item: CopyItem): Promise<void>;
     /** Removes a file by its full path; failures are only logged. */
     deleteFile(fullPath: string): void;
@@ -57,9 +63,9 @@ export interface SavePorts {
     /** The PNG data URL of the template box as it stands. */
     drawThumbnail(): Promise<string>;
     store(pngDataUrl: string, fullPath: string, type: "TEXT_IMAGE" | "TEMPLATE_IMAGE"): Promise<void>;
-    rotate(source: string, destination: string): Promise<void>;
+    rotate(angle: number, source: string, destination: string): Promise<void>;
     /** iPhone and iPad: a gallery picture, known by its thumbnail, turned into the destination. */
-    rotateMapped(thumbnail: string, destination: string): Promise<void>;
+    rotateMapped(angle: number, thumbnail: string, destination: string): Promise<void>;
   };
   writeContent(content: ContentObj, copyList: string[]): Promise<SaveOutcome>;
   insertTemplateInfo(fileName: string, path: string, thumbPath: string, orientation: string): Promise<void>;
@@ -67,6 +73,11 @@ export interface SavePorts {
   saveUploadList(json: string): Promise<void>;
   later(ms: number, run: () => void): void;
   log(line: string): void;
+}
+
+export interface StagedFolder {
+  commit(): Promise<void>;
+  discard(): Promise<void>;
 }
 
 export interface SaveSubject {
@@ -105,8 +116,8 @@ async function portraitStep(ports: SavePorts, deviceType: string, run: (deps: Po
   const track = (turn: Promise<void>, ok: (r?: unknown) => void) => pending.push(turn.then(() => ok()));
   const deps: PortraitDeps = {
     deviceType,
-    imageRotate: (_a, path, destination, _t, _w, _h, ok) => track(ports.pictures.rotate(path, destination), ok),
-    imageRotateMapped: (_a, path, destination, ok) => track(ports.pictures.rotateMapped(path, destination), ok),
+    imageRotate: (angle, path, destination, _t, _w, _h, ok) => track(ports.pictures.rotate(angle, path, destination), ok),
+    imageRotateMapped: (angle, path, destination, ok) => track(ports.pictures.rotateMapped(angle, path, destination), ok),
     // The save tells the user itself, once.
     alert: () => undefined,
     notice: () => undefined,
@@ -120,7 +131,11 @@ async function portraitStep(ports: SavePorts, deviceType: string, run: (deps: Po
   }, ROTATED_FAILED);
 }
 
-const relativeTo = (root: string, full: string) => (full.startsWith(`${root}/`) ? full.slice(root.length + 1) : full);
+/** A full path below the root (on iOS also through "/private") made relative to it. */
+function relativeTo(root: string, full: string): string {
+  for (const r of [root, `/private${root}`]) if (full.startsWith(`${r}/`)) return full.slice(r.length + 1);
+  return full;
+}
 
 /** Copies field values of the saved object back into the editor's records, which the area model holds. */
 function commitContent(target: ContentObj, saved: ContentObj): void {
@@ -144,6 +159,7 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
   st.addContentArr = [];
   ports.ui.clearMarks();
   ports.ui.showOverlay();
+  let staged: StagedFolder | undefined;
   try {
     if (!st.ContentObj) throw new SaveStepError("content", SAVE_FAILED, "no template is open");
     const flag = flags.templateFlag;
@@ -172,12 +188,12 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
     thumbnail = normalThumbnailPath(thumbnail);
     const F = flags.contentsFolderpath;
 
-    if (mine) {
-      await step("folder", async () => {
-        await ports.files.ensureFolder(folderRel);
-        await ports.files.ensureFolder(`${folderRel}/ImageOp`);
-      });
-    }
+    // Everything the save writes goes into the template's folder built out of sight, put in place last.
+    await step("folder", async () => {
+      if (mine) await ports.files.ensureFolder(folderOf(folderRel));
+      staged = await ports.files.stage(folderRel);
+      if (mine) await ports.files.ensureFolder(`${folderRel}/ImageOp`);
+    });
 
     let copies: CopyItem[] = [];
     let copyList: string[] = [];
@@ -240,6 +256,9 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
     ports.ui.hideIcons();
     const thumbPng = await step("thumbnail", () => ports.pictures.drawThumbnail());
     await step("thumbnail", () => ports.pictures.store(thumbPng, thumbnail, "TEMPLATE_IMAGE"));
+    const built = staged!;
+    staged = undefined;
+    await step("folder", () => built.commit());
 
     if (imported) {
       const upload = uploadItems({
@@ -276,6 +295,9 @@ export async function saveTemplate(subject: SaveSubject, ports: SavePorts): Prom
     Object.assign(flags, before);
     const err = e instanceof SaveStepError ? e : new SaveStepError("save", SAVE_FAILED, String(e));
     ports.log(`save failed at ${err.message}`);
+    // What the save made goes; the template stays as it was before.
+    const unbuilt = staged;
+    if (unbuilt) await step("folder", () => unbuilt.discard()).catch((d: unknown) => ports.log(`the unfinished folder stays hidden: ${String(d)}`));
     ports.ui.hideOverlay();
     ports.ui.restoreIcons();
     ports.ui.notice(err.notice);

@@ -1,7 +1,8 @@
 // The save on the editor page: the header's button, the platform behind each
 // step of the save, and the offer to schedule the saved template.
 import {
-  LocalFileSystem, hide, renderElementToPng, requestFileSystem, show, insertTemplateInfo, type DirectoryEntry, type FileEntry, type FileSystem,
+  LocalFileSystem, hide, renderElementToPng, requestFileSystem, show, insertTemplateInfo, stageDirectory, type DirectoryEntry, type FileEntry,
+  type FileSystem, type StagedDirectory,
 } from "../../../platform/web/index";
 import type { ContentObj, ContentRecord } from "../../../platform/web/content/index";
 import { deviceType } from "../../frame/device-type";
@@ -15,7 +16,7 @@ import { editorHooks } from "../editor/editor-hooks";
 import { editorState as st } from "../editor/editor-state";
 import { clearHighlights, hideIcons } from "../editor/template-renderer";
 import { restoreKindIcons } from "../editor/kind-icons";
-import { FROM_DESIGN_TEMPLATE, saveTemplate, type SavePorts } from "./save-flow";
+import { FROM_DESIGN_TEMPLATE, saveTemplate, type SavePorts, type StagedFolder } from "./save-flow";
 import { templatePathJson, type CopyItem } from "./save-plan";
 
 export const MAIN_PAGE_AFTER_OFFER_MS = 500;
@@ -77,6 +78,21 @@ async function copyFile(item: CopyItem): Promise<void> {
   const fs = await fileSystem();
   const [source, into] = await Promise.all([fileAt(fs, item.source), directory(fs, item.folder, true)]);
   await new Promise<void>((ok, err) => source.copyTo(into, item.name, () => ok(), (e) => err(new Error(`Error copying files ${item.source}: ${why(e)}`))));
+}
+
+function stagedFolder(rel: string): Promise<StagedFolder> {
+  const failed = (what: string, no: (e: Error) => void) => (e: unknown) => no(new Error(`${rel} ${what}: ${why(e)}`));
+  return new Promise((ok, err) =>
+    stageDirectory(
+      rel,
+      (d: StagedDirectory) =>
+        ok({
+          commit: () => new Promise((done, no) => d.commit(() => done(), failed("not put in place", no))),
+          discard: () => new Promise((done, no) => d.discard(done, failed("not dropped", no))),
+        }),
+      failed("cannot be built", err),
+    ),
+  );
 }
 
 function storePicture(png: string, path: string, type: "TEXT_IMAGE" | "TEMPLATE_IMAGE"): Promise<void> {
@@ -162,6 +178,7 @@ export function savePorts(links: SavePageLinks): SavePorts {
         const parts = rel.split("/").filter((p) => p !== "");
         for (let i = 1; i <= parts.length; i++) await directory(fs, parts.slice(0, i).join("/"), true);
       },
+      stage: stagedFolder,
       copy: copyFile,
       deleteFile: (path) => Utils.deleteFile(path),
     },
@@ -173,10 +190,10 @@ export function savePorts(links: SavePageLinks): SavePorts {
         return box ? renderElementToPng(box) : Promise.reject(new Error("no template box"));
       },
       store: storePicture,
-      rotate: (source, destination) =>
-        new Promise((ok, err) => mUtilityManager.imageRotate(270, source, destination, 0, 0, 0, () => ok(), (e: unknown) => err(new Error(`${source}: ${String(e)}`)))),
-      rotateMapped: (thumb, destination) =>
-        new Promise((ok, err) => mUtilityManager.imageRotateMapped(270, thumb, destination, () => ok(), (e: unknown) => err(new Error(`${thumb}: ${String(e)}`)))),
+      rotate: (angle, source, destination) =>
+        new Promise((ok, err) => mUtilityManager.imageRotate(angle, source, destination, 0, 0, 0, () => ok(), (e: unknown) => err(new Error(`${source}: ${String(e)}`)))),
+      rotateMapped: (angle, thumb, destination) =>
+        new Promise((ok, err) => mUtilityManager.imageRotateMapped(angle, thumb, destination, () => ok(), (e: unknown) => err(new Error(`${thumb}: ${String(e)}`)))),
     },
     writeContent: (content, copyList) => QdxContent.sendContent(content, copyList),
     insertTemplateInfo,

@@ -143,24 +143,21 @@ export function namesProject(): response {
   return oneFrame(p, f);
 }
 
-/** Seven daily schedules, a range every 10 minutes, twenty items in each. */
-export function largestWeek(): response {
+/** A week of `ranges` ranges of one picture each, dealt over the seven daily schedules ten minutes apart. */
+export function weekOfRanges(ranges: number): response {
   const days = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"];
   const p = program();
   const f = frame();
   f.Default_Content.push(defaultContent());
   let n = 100;
-  for (let tab = 0; tab < 7; tab++) {
-    for (let m = 0; m < 24 * 60; m += 10) {
-      const start = `${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}`;
-      const fs = frameSchedule(String(tab), days[tab], start, 600, id(n++));
-      for (let i = 0; i < 20; i++) {
-        const name = i % 5 === 4 ? `Template_${i}.QDX` : `photo_${tab}_${m}_${i}.jpg`;
-        const item = addedItem(id(n++), id(n++), name, `/storage/emulated/0/DCIM/Camera/${name}`, i % 5 === 4 ? 600 : "5", `/storage/emulated/0/DCIM/.thumbnails/${name}`);
-        fs.Playlist[0].Content.push(item);
-      }
-      f.Frame_Schedule.push(fs);
-    }
+  for (let r = 0; r < ranges; r++) {
+    const tab = r % 7;
+    const m = (Math.floor(r / 7) * 10) % (24 * 60);
+    const start = `${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}`;
+    const fs = frameSchedule(String(tab), days[tab], start, 600, id(n++));
+    const name = `photo_${r}.jpg`;
+    fs.Playlist[0].Content.push(addedItem(id(n++), id(n++), name, `/storage/emulated/0/DCIM/Camera/${name}`, "5", `/storage/emulated/0/DCIM/.thumbnails/${name}`));
+    f.Frame_Schedule.push(fs);
   }
   return oneFrame(p, f);
 }

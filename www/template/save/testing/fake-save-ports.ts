@@ -7,7 +7,7 @@ import type { SavePorts } from "../save-flow";
 
 export type FailingCall =
   | "folderExists" | "ensureFolder" | "copy" | "drawText" | "drawThumbnail" | "storeText" | "storeThumbnail" | "rotate" | "rotateMapped"
-  | "writeContent" | "insertTemplateInfo" | "saveUploadList";
+  | "writeContent" | "insertTemplateInfo" | "saveUploadList" | "stage" | "commit";
 
 export interface FakeSave {
   ports: SavePorts;
@@ -55,6 +55,10 @@ export function fakeSave(existingFolders: string[] = []): FakeSave {
         await maybe("ensureFolder", `ensureFolder ${rel}`);
         folders.add(rel);
       },
+      stage: async (rel) => {
+        await maybe("stage", `stage ${rel}`);
+        return { commit: () => maybe("commit", `commit ${rel}`), discard: async () => void events.push(`discard ${rel}`) };
+      },
       copy: (c) => maybe("copy", `copy ${c.source} -> ${c.folder}/${c.name}`),
       deleteFile: (p) => events.push(`delete ${p}`),
     },
@@ -69,8 +73,8 @@ export function fakeSave(existingFolders: string[] = []): FakeSave {
         return "data:image/png;base64,THUMB";
       },
       store: (png, path, type) => maybe(type === "TEXT_IMAGE" ? "storeText" : "storeThumbnail", `store ${type} ${path}`),
-      rotate: (s, d) => maybe("rotate", `rotate ${s} -> ${d}`),
-      rotateMapped: (s, d) => maybe("rotateMapped", `rotateMapped ${s} -> ${d}`),
+      rotate: (a, s, d) => maybe("rotate", `rotate ${a} ${s} -> ${d}`),
+      rotateMapped: (a, s, d) => maybe("rotateMapped", `rotateMapped ${a} ${s} -> ${d}`),
     },
     writeContent: async (content, list) => {
       events.push(`writeContent [${list.join(", ")}]`);
