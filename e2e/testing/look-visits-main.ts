@@ -289,7 +289,7 @@ const scheduleSend: Visit = async (s) => {
   await shownPopup(app);
   await s.look("import-offer", POPUP);
   await lookAtTransfer(s, "importing", download(s), "import-start", ["#importStartProgressBar"], () => tapPopupButton(app, s.t("lang_popup_btnImport")));
-  await app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
+  await toastCameAndWent(s, s.t("lang_Schedule_Successful"));
   await app.page.waitForFunction(() => (document.getElementById("esPrjTitleId")?.textContent ?? "").endsWith("Lobby") && document.querySelector("#weekScheduleList .weekRowCls") !== null, undefined, { timeout: 15_000 });
   await s.look("imported");
   await lookAtPopup(s, "#toggleSchImportButton", "import-again", "lang_popup_btnCancel");
