@@ -39,6 +39,17 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {
+      // The schedule model's modules, the XML reader and the content-file reader
+      // only declare records, rules, readers and the model's state: a page that
+      // reaches them through an index without using them need not load them.
+      // (Left to analysis, one top-level `new Map()` or stateful import makes a
+      // module, and every module that imports it, count as having effects.)
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]www[\\/]schedule[\\/]model[\\/][^\\/]+\.ts$/, sideEffects: false },
+          { test: /[\\/]platform[\\/]web[\\/](xml-reader|content[\\/][^\\/]+)\.ts$/, sideEffects: false },
+        ],
+      },
       input: {
         index: resolve(www, "index.html"),
         Main: resolve(www, "main", "Main.html"),

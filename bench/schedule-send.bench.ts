@@ -1,8 +1,9 @@
 // Sending a 200 MB schedule project to three displays with the tab's send run,
-// against a raw loopback copy of the same bytes to three receivers.
+// against three best plain Node copies of the same bytes (1 MiB reads), each
+// ending when the receiver's last file is written whole. The run's fixed waits
+// are not waited for; the figure names them.
 // Run: npx tsx bench/schedule-send.bench.ts
-import { createServer, connect, type AddressInfo, type Server } from "node:net";
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
@@ -13,11 +14,12 @@ import { PhoneStorage } from "../platform/host/phone-storage.js";
 import { runMultiSend, type MultiSendPort, type SendNetwork } from "../www/schedule/tab/multi-send.js";
 import { buildUploadList } from "../www/schedule/tab/upload-road.js";
 import { bench, interleaved } from "./kit/report.js";
+import { PlainSamples, plainCopies } from "./kit/plain-copy.js";
 
 const ROOT = "/storage/emulated/0";
 const FILES = 4;
 const FILE_BYTES = 50 * 1024 * 1024;
-const RUNS = 5;
+const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
 const PROJECT = "TabletVantor/MySchedule/Bench";
 const PROGRAM = "11111111-0000-4000-8000-000000000001";
 const LANS = ["198.51.100.11", "198.51.100.12", "198.51.100.13"];
@@ -35,33 +37,6 @@ for (let i = 0; i < FILES; i++) {
 mkdirSync(join(storage.rootDir, PROJECT, "temp"), { recursive: true });
 writeFileSync(join(storage.rootDir, PROJECT, "temp/localsch.sch"), '<?xml version="1.0" encoding="utf-8"?><program></program>\r\n');
 const sources = [join(storage.rootDir, PROJECT, "temp/localsch.sch"), ...media.map((m) => join(storage.rootDir, m.rel))];
-
-const receivers: { server: Server; port: number }[] = [];
-async function startReceivers(): Promise<void> {
-  for (let r = 0; r < LANS.length; r++) {
-    const dir = join(work, `raw-${r}`);
-    mkdirSync(dir, { recursive: true });
-    let n = 0;
-    const server = createServer((socket) => socket.pipe(createWriteStream(join(dir, `f${n++ % sources.length}`))));
-    await new Promise<void>((ok) => server.listen(0, "127.0.0.1", () => ok()));
-    receivers.push({ server, port: (server.address() as AddressInfo).port });
-  }
-}
-
-/** The same bytes, to the three receivers one after another, one connection per file. */
-async function rawCopy(): Promise<number> {
-  const t0 = performance.now();
-  for (let r = receivers.length - 1; r >= 0; r--) {
-    for (const path of sources) {
-      await new Promise<void>((ok, fail) => {
-        const socket = connect({ host: "127.0.0.1", port: receivers[r].port }, () => createReadStream(path).pipe(socket));
-        socket.on("close", () => ok());
-        socket.on("error", fail);
-      });
-    }
-  }
-  return performance.now() - t0;
-}
 
 const displays: SimulatedDisplay[] = [];
 let phone: PhoneNetwork | undefined;
@@ -91,8 +66,12 @@ const store = () => {
   return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
 };
 
+/** The fixed waits of the last run, in ms: not waited for. */
+let skipped = 0;
+
 /** The tab's run: the list built, then the three displays served; its fixed waits are set to nothing. */
 async function ourSend(): Promise<number> {
+  skipped = 0;
   const t0 = performance.now();
   const list = await buildUploadList({ kind: "project", subFolder: PROJECT, programId: PROGRAM }, [], {
     deviceType: "Android",
@@ -121,8 +100,12 @@ async function ourSend(): Promise<number> {
     keepAlive: silent,
     firmware: silent,
     log: silent,
-    // The deadlines (15 s and more) stay; the fixed waits (3 s at most) run at once.
-    later: (ms, fn) => setTimeout(fn, ms >= 10_000 ? ms : 0),
+    // The deadlines (15 s and more) stay; the fixed waits (3 s at most) run at once and are counted.
+    later: (ms, fn) => {
+      if (ms >= 10_000) return setTimeout(fn, ms);
+      skipped += ms;
+      return setTimeout(fn, 0);
+    },
   };
   const result = await runMultiSend(list.text, LANS.map((address, i) => ({ name: `Bench ${i}`, address })), port);
   const ms = performance.now() - t0;
@@ -130,19 +113,21 @@ async function ourSend(): Promise<number> {
   return ms;
 }
 
+const plain = await plainCopies(join(work, "plain"));
 try {
-  await startReceivers();
   await startDisplays();
-  const { ours, reference } = await interleaved(RUNS, () => ourSend(), () => rawCopy());
+  const samples = new PlainSamples(plain.copies);
+  const { ours, reference } = await interleaved(SAMPLES, () => ourSend(), (run) => samples.round(sources, { times: LANS.length, warmUp: run < 0 }));
+  const best = samples.best();
   bench(
-    "schedule send of a 200 MB project to three displays, ms (fixed waits of 4.5 s per display left out)",
+    `schedule send of a 200 MB project to three displays, ms (fixed waits subtracted: 1000 ms before each connect, 500 ms before each upload, 3000 ms between displays, 1500 ms before the restore; ${skipped} ms a run)`,
     ours,
-    reference,
-    "ratio at most 2 against a raw loopback copy of the same bytes",
+    best.ms,
+    `<= 1.2x three best plain Node copies (${best.label})`,
   );
 } finally {
   phone?.shutdown();
   await Promise.allSettled(displays.map((d) => d.stop()));
-  for (const r of receivers) r.server.close();
+  await plain.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,156 +1,229 @@
-// Page start: the start page and the settings page, from navigation to their texts
-// written, against a truly blank page (no script, one static text, served from
-// loopback without the host's bridge script); each sample on a fresh tab,
-// interleaved, at 1x and at 4x CPU slow-down; and the start page of a phone whose
-// table is not the bundled English one. Two floors of each page are timed the
-// same way: its built markup and styles with no script and the awaited text
-// already in the markup; and the same with one line of module script that writes
-// the text, which is the least any page whose texts are written by a loaded script
-// can cost.
-// Run: npx tsx bench/startup.bench.ts
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// Page start of the five pages, from navigation to the moment every keyed text
+// that the page's first screen shows holds its final text: the start page on
+// its first-run tutorial, the main page on its first tab, the settings page,
+// the editor on a template, the daily schedule page on a day. Against two
+// references in the same run: a truly blank page, and the page's floor (its
+// built markup and styles with one line of module script that writes those
+// texts). The fixed waits that the page must keep before those texts are
+// subtracted and named in each row. Each sample on a fresh tab of a fresh
+// profile, sides interleaved, at 1x and 4x CPU slow-down. Also: the gzipped
+// script each page has loaded by then, what the work prescribed before any of
+// its texts costs (the platform's ready event, then the locale answer and the
+// table written), and a tap on a main-page tab whose code has not loaded yet.
+// Run: npx tsx bench/startup.bench.ts   (BENCH_SAMPLES=n for more or fewer samples)
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { dirname, join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
-import { startHost } from "../platform/host/host.js";
+import { startHost, type Host } from "../platform/host/host.js";
+import { templatePackage } from "../platform/maker/template-package.js";
+import { PACKAGE_FILE, unpackTemplatePackage } from "../platform/host/services/unzip/template-unpack.js";
+import master from "../www/resource/lang/en_US.js";
+import type { PageSection } from "../www/resource/lang/locale-table.js";
+import { Array_Content, Array_File, newFrameSchedule, newProjectSchObj } from "../www/schedule/model/index.js";
+import { handOffSession } from "../www/schedule/daily/testing/daily-fixture.js";
+import { designFolder } from "../www/template/testing/editor-fixture.js";
 import { launchBare, type BareBrowser } from "./kit/bare-tabs.js";
-import { bench, interleaved } from "./kit/report.js";
+import { bench, median } from "./kit/report.js";
+import { FLOOR_WRITTEN, serveReferences, type Floor } from "./kit/start-references.js";
+import { REST_LINE, restWatcher, TEXTS_LINE, textsWatcher, type RestState, type TextsReport, type WatchOptions } from "./kit/start-watch.js";
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
-const BLANK_PAGE = '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body><p id="text">Text</p></body></html>\n';
-
-/** A page and the element whose text says that the page's texts are written. */
-const PAGES: { label: string; path: string; textOf: string }[] = [
-  { label: "start page", path: "index.html", textOf: "lang_content_designTemplate" },
-  { label: "settings page", path: "settings/Settings.html", textOf: "lang_ver" },
-];
-
-const FLOORS = [
-  { folder: "floor", label: "its markup and styles, no script", goal: "floor: no script at all" },
-  { folder: "one-line", label: "its markup and styles, one line of script", goal: "floor: a script writes the texts" },
-];
-
+const CPUS = [1, 4];
+/** How long a page is left to settle before its final texts are read. */
+const REST_MS = 3000;
 const BUILT = join(import.meta.dirname, "..", "dist", "www");
-const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".css": "text/css", ".png": "image/png", ".svg": "image/svg+xml" };
+const TAP_GOAL_MS = 100;
+/** Past the first tab's texts: by then idle time has loaded the other tabs' code. */
+const IDLE_LOADED_MS = 3000;
 
-const ONE_LINE_SCRIPT = "/one-line.js";
-
-/**
- * A built page with its scripts taken out and `text` written into the element
- * `id`; or, with `oneLine`, left empty and written by one line of module script.
- */
-function floorOf(html: string, id: string, text: string, oneLine = false): string {
-  const bare = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "").replace(/<link rel="modulepreload"[^>]*>\s*/g, "");
-  const filled = bare.replace(new RegExp(`(<[a-z]+ id="${id}"[^>]*>)(</[a-z]+>)`), `$1${text}$2`);
-  if (filled === bare) throw new Error(`floor: no empty element ${id}`);
-  return oneLine ? bare.replace("</head>", `<script type="module" src="${ONE_LINE_SCRIPT}?id=${id}"></script>\n</head>`) : filled;
+interface Wait {
+  ms: number;
+  what: string;
 }
 
-/**
- * The truly blank page at /blank.html, and the built pages' floors under
- * /floor/ and /one-line/ with their styles and pictures, all from loopback
- * without the host.
- */
-async function serveReferences(): Promise<{ server: Server; base: string }> {
-  const floors = new Map<string, string>();
-  for (const p of PAGES) {
-    const html = readFileSync(join(BUILT, p.path), "utf8");
-    floors.set(`/floor/${p.path}`, floorOf(html, p.textOf, "Text"));
-    floors.set(`/one-line/${p.path}`, floorOf(html, p.textOf, "Text", true));
+interface PageCase {
+  label: string;
+  /** The built page below the pages' folder. */
+  page: string;
+  /** Its address on the host, with the query the page is opened with; `root` is the phone's storage root. */
+  address: (root: string) => string;
+  section: PageSection;
+  /** Keyed texts that the page's code writes (a table's text globals), beside those of its section. */
+  written: string[];
+  /** The fixed waits before the awaited texts. */
+  waits: Wait[];
+  scriptGoalKb: number;
+  session?: (root: string) => Record<string, string>;
+  german?: boolean;
+  /** A step of the page's own before its texts, timed by the body mark the page sets when it is done. */
+  step?: { what: string; mark: [string, string] };
+}
+
+/** A day with one playlist from 08:00 to 22:00 holding two pictures, as the schedule tab hands it over. */
+function dayHandOff(root: string): Record<string, string> {
+  const obj = newProjectSchObj();
+  const fs = newFrameSchedule(0, "sun,mon,tue,wed,thu,fri,sat");
+  for (const [id, name] of [["P1", "menu.jpg"], ["P2", "second.jpg"]]) {
+    const c = Object.assign(new Array_Content(), { Content_Id: id, Duration: 10 });
+    c.File.push(Object.assign(new Array_File(), { Id: `f-${id}`, Name: name, Path: "", Size: "", Hash: "", newFile: "false", actualPath: "", fileType: "image" }));
+    fs.Playlist[0].Content.push(c);
   }
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://x");
-    const path = url.pathname;
-    const send = (type: string, body: string | Buffer) => res.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(body);
-    if (path === "/blank.html") return void send(TYPES[".html"], BLANK_PAGE);
-    if (path === ONE_LINE_SCRIPT) return void send("text/javascript", `document.getElementById(${JSON.stringify(url.searchParams.get("id"))}).textContent = "Text";`);
-    const floor = floors.get(path);
-    if (floor !== undefined) return void send(TYPES[".html"], floor);
-    const file = normalize(path.replace(/^\/(floor|one-line)\//, "/")).replace(/^[/\\]+/, "");
-    try {
-      if (file.startsWith("..")) throw new Error("outside");
-      send(TYPES[extname(file)] ?? "application/octet-stream", readFileSync(join(BUILT, file)));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
-  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+  obj.Program[0].Screen[0].Frame[0].Frame_Schedule.push(fs);
+  return handOffSession({ SchObj: obj, scheduleIndex: 0, startTimeArrayofArray: [["08:00:00"]], WeekdayScheduleArray: ["sun,mon,tue,wed,thu,fri,sat"], fullPath: root });
 }
 
-const TEXTS_LINE = "bench-texts-at ";
+const PAGES: PageCase[] = [
+  { label: "start page", page: "index.html", address: () => "index.html", section: "index", written: [], waits: [], scriptGoalKb: 40 },
+  {
+    label: "main page", page: "main/Main.html", address: () => "main/Main.html#home", section: "Main", written: ["dtTopMenuTxtId"],
+    waits: [{ ms: 500, what: "first tab 500 ms after ready" }, { ms: 50, what: "listing 50 ms after the tab" }], scriptGoalKb: 45,
+  },
+  {
+    label: "settings page", page: "settings/Settings.html", address: () => "settings/Settings.html", section: "Settings", written: ["setting_cnctndeviceId"],
+    waits: [{ ms: 250, what: "connection line 250 ms after ready" }], scriptGoalKb: 40,
+  },
+  {
+    label: "template editor", page: "template/EditTemplate.html",
+    address: (root) => `template/EditTemplate.html?contentimagepath=${encodeURIComponent(`${root}/${designFolder("Menu01")}/Menu01.QDX.png`)}&dailySchedule=fromDesignTemplate`,
+    section: "EditTemplate", written: ["mainContainerTxtArea"], waits: [{ ms: 150, what: "hint 150 ms after drawing" }], scriptGoalKb: 60,
+    step: { what: "its template drawn (file read through the phone, content read, background and text pictures made)", mark: ["data-template", "drawn"] },
+  },
+  {
+    label: "daily schedule page", page: "schedule/EditSchedule.html", address: () => "schedule/EditSchedule.html", section: "EditSchedule", written: ["schTitleId"],
+    waits: [{ ms: 500, what: "day 500 ms after ready" }], scriptGoalKb: 45, session: dayHandOff,
+  },
+  { label: "start page, German phone", page: "index.html", address: () => "index.html", section: "index", written: [], waits: [], scriptGoalKb: 40, german: true },
+];
 
-/**
- * Tells, in the page's own clock from its navigation, when the element first
- * holds text, as a console line: a test driver waiting in the page would load its
- * own scripts into the page under test while it starts.
- */
-const watchFor = (id: string) => `(() => {
-  let told = false;
-  const observer = new MutationObserver(() => {
-    const el = document.getElementById(${JSON.stringify(id)});
-    if (!told && el && el.textContent !== "") {
-      told = true;
-      console.debug(${JSON.stringify(TEXTS_LINE)} + performance.now());
-      observer.disconnect();
+const waitsOf = (p: PageCase) => p.waits.reduce((a, w) => a + w.ms, 0);
+const waitsText = (p: PageCase) => (p.waits.length === 0 ? "no fixed wait" : `less ${p.waits.map((w) => w.what).join(", ")}`);
+
+/** Each side once to warm up, then `samples` rounds, the order turning each round. */
+async function interleavedSides<T>(samples: number, sides: (() => Promise<T>)[]): Promise<T[][]> {
+  for (const side of sides) await side();
+  const out: T[][] = sides.map(() => []);
+  for (let i = 0; i < samples; i++) {
+    for (let k = 0; k < sides.length; k++) {
+      const s = (i + k) % sides.length;
+      out[s].push(await sides[s]());
     }
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-})();`;
+  }
+  return out;
+}
 
-/** One sample on a fresh tab of a fresh profile, so that no stored state takes the page elsewhere. */
-async function timeTo(browser: BareBrowser, url: string, id: string, cpu: number): Promise<number> {
+async function readRest(browser: BareBrowser, url: string, ids: string[], session?: Record<string, string>): Promise<RestState> {
   const line = await browser.consoleLineOf({
-    url, cpu, userAgent: USER_AGENTS.android, viewport: VIEWPORT, initScript: watchFor(id), untilConsole: (t) => t.startsWith(TEXTS_LINE),
+    url, cpu: 1, userAgent: USER_AGENTS.android, viewport: VIEWPORT, initScript: restWatcher(ids, REST_MS, session), untilConsole: (t) => t.startsWith(REST_LINE),
   });
-  return Number(line.slice(TEXTS_LINE.length));
+  return JSON.parse(line.slice(REST_LINE.length)) as RestState;
+}
+
+async function watch(browser: BareBrowser, url: string, cpu: number, o: WatchOptions): Promise<TextsReport> {
+  const line = await browser.consoleLineOf({
+    url, cpu, userAgent: USER_AGENTS.android, viewport: VIEWPORT, initScript: textsWatcher(o), untilConsole: (t) => t.startsWith(TEXTS_LINE),
+  });
+  return JSON.parse(line.slice(TEXTS_LINE.length)) as TextsReport;
+}
+
+/** The gzipped size of the built scripts among `addresses`. */
+function gzippedKb(addresses: string[]): number {
+  let bytes = 0;
+  for (const a of new Set(addresses)) {
+    const path = new URL(a).pathname.replace(/^\/+/, "");
+    try {
+      bytes += gzipSync(readFileSync(join(BUILT, path))).length;
+    } catch {
+      // Not a built file (a script the host makes itself).
+    }
+  }
+  return bytes / 1024;
+}
+
+function preparePhone(host: Host): Promise<void> {
+  return templatePackage().then(async (zip) => {
+    const disk = host.storage.resolve(PACKAGE_FILE);
+    mkdirSync(dirname(disk), { recursive: true });
+    writeFileSync(disk, zip);
+    await unpackTemplatePackage(host.storage);
+  });
 }
 
 async function main(): Promise<void> {
   const root = join(import.meta.dirname, "..");
   await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  const refs = await serveReferences();
-  const blank = { url: `${refs.base}/blank.html` };
-  const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
-  const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
+  const refs = await serveReferences(BUILT);
+  const dirs = [mkdtempSync(join(tmpdir(), "bench-phone-")), mkdtempSync(join(tmpdir(), "bench-phone-"))];
+  const host = await startHost({ port: 0, dataDir: dirs[0], displays: 0, maker: false });
   // A phone in German: the page loads its table after ready, one more file than the English master.
-  const germanDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
-  const german = await startHost({ port: 0, dataDir: germanDir, displays: 0, maker: false, localeName: "de_DE" });
+  const german = await startHost({ port: 0, dataDir: dirs[1], displays: 0, maker: false, localeName: "de_DE" });
+  await preparePhone(host);
   const browser = await launchBare();
+  const blank = { texts: { text: "Text" }, shown: false };
   try {
-    for (const cpu of [1, 4]) {
-      for (const p of PAGES) {
-        const t = await interleaved(
-          SAMPLES,
-          () => timeTo(browser, `${host.url}/${p.path}`, p.textOf, cpu),
-          () => timeTo(browser, blank.url, "text", cpu),
-        );
-        bench(`${p.label} to its texts, ${cpu}x CPU, ms`, t.ours, t.reference, "<= 1.5x a truly blank page");
-        for (const floor of FLOORS) {
-          const f = await interleaved(
-            SAMPLES,
-            () => timeTo(browser, `${refs.base}/${floor.folder}/${p.path}`, p.textOf, cpu),
-            () => timeTo(browser, blank.url, "text", cpu),
-          );
-          bench(`${p.label}: ${floor.label}, ${cpu}x CPU, ms`, f.ours, f.reference, floor.goal);
-        }
+    // What each page shows at rest: its awaited texts, and its floor with them.
+    const cases: { p: PageCase; url: string; session?: Record<string, string>; texts: Record<string, string>; floor: Floor }[] = [];
+    for (const p of PAGES) {
+      const phone = p.german ? german : host;
+      const url = `${phone.url}/${p.address(phone.storage.rootPath)}`;
+      const session = p.session?.(phone.storage.rootPath);
+      const ids = [...Object.keys(master.langObj[p.section] ?? {}), ...p.written];
+      const rest = await readRest(browser, url, ids, session);
+      if (Object.keys(rest.texts).length === 0) throw new Error(`${p.label}: no keyed text shown at rest`);
+      for (const id of p.written) if (!(id in rest.texts)) throw new Error(`${p.label}: ${id} not shown at rest`);
+      console.log(`${p.label} awaits ${Object.keys(rest.texts).join(", ")}`);
+      cases.push({ p, url, session, texts: rest.texts, floor: refs.floor(p.page, rest.texts) });
+    }
+
+    for (const cpu of CPUS) {
+      for (const c of cases) {
+        const { p } = c;
+        const [ours, floor, ref] = await interleavedSides(SAMPLES, [
+          () => watch(browser, c.url, cpu, { texts: c.texts, shown: true, session: c.session, bodyMark: p.step?.mark }),
+          () => watch(browser, c.floor.url, cpu, { texts: c.floor.texts, shown: false, rootFlag: FLOOR_WRITTEN }),
+          () => watch(browser, refs.blankUrl, cpu, blank),
+        ]);
+        const t = median(ours.map((r) => r.at)) - waitsOf(p);
+        const floorMs = median(floor.map((r) => r.at));
+        bench(`${p.label} to its texts, ${cpu}x CPU, ${waitsText(p)}, ms`, t, floorMs, "<= 1.3x its floor (markup and styles, one line of script)");
+        bench(`${p.label} to its texts, ${cpu}x CPU, ${waitsText(p)}, against a blank page, ms`, t, median(ref.map((r) => r.at)), "reference: a truly blank page");
+        // What the page must do before any of its texts: the platform's ready event (the bridge to the
+        // phone), then the locale answer and the writing of its table.
+        const ready = ours.map((r) => r.readyAt).filter((v): v is number => v !== null);
+        const written = ours.map((r) => r.firstWrite).filter((v): v is number => v !== null);
+        if (ready.length === ours.length) bench(`${p.label}: its ready event, ${cpu}x CPU, ms`, median(ready), floorMs, "prescribed before its texts; reference: its floor");
+        if (written.length === ours.length) bench(`${p.label}: its table's texts written (ready event, locale answer), ${cpu}x CPU, ms`, median(written), floorMs, "prescribed before its texts; reference: its floor");
+        const marked = ours.map((r) => r.markAt).filter((v): v is number => v !== null);
+        if (p.step && marked.length === ours.length) bench(`${p.label}: ${p.step.what}, ${cpu}x CPU, ms`, median(marked), floorMs, "prescribed before its texts; reference: its floor");
+        if (cpu === 1) bench(`${p.label}: gzipped script loaded before its texts, KB`, median(ours.map((r) => gzippedKb(r.scripts))), null, `<= ${p.scriptGoalKb} KB`);
       }
     }
-    const t = await interleaved(
-      SAMPLES,
-      () => timeTo(browser, `${german.url}/${PAGES[0].path}`, PAGES[0].textOf, 1),
-      () => timeTo(browser, blank.url, "text", 1),
-    );
-    bench("start page to its texts, German phone, 1x CPU, ms", t.ours, t.reference, "<= 1.5x a truly blank page");
+
+    // A tap on the schedule tab as soon as the first tab holds its texts, before the tab's code has loaded;
+    // and the same tap once idle time has loaded it.
+    const mainCase = cases.find((c) => c.p.page === "main/Main.html")!;
+    const tab = { click: "mainTab_1", area: "home_EditScheduletab", answer: { id: "esAddNwPrjTxtId", text: master.langObj.Main!.esAddNwPrjTxtId }, code: "/assets/schedule-" };
+    for (const cpu of CPUS) {
+      const [cold, warm] = await interleavedSides(SAMPLES, [
+        () => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: { ...tab, delayMs: 0 } }),
+        () => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: { ...tab, delayMs: IDLE_LOADED_MS } }),
+      ]);
+      const early = cold.filter((r) => r.tap?.codeLoadedBefore).length;
+      const late = warm.filter((r) => !r.tap?.codeLoadedBefore).length;
+      const ms = (rs: TextsReport[], k: "shownMs" | "textsMs") => median(rs.map((r) => r.tap![k]));
+      bench(`main page: a tap on the schedule tab before its code has loaded, to the tab shown, ${cpu}x CPU, ms`, ms(cold, "shownMs"), null, `<= ${TAP_GOAL_MS} ms at 4x CPU`);
+      bench(`main page: the same tap, to the tab's texts (its code loaded, plugged in, the tab loaded), ${cpu}x CPU, ms`, ms(cold, "textsMs"), ms(warm, "textsMs"), "reference: the same tap once idle time has loaded the code");
+      if (early > 0) console.log(`  note: in ${early} of ${cold.length} early taps at ${cpu}x the tab's code had already loaded`);
+      if (late > 0) console.log(`  note: in ${late} of ${warm.length} later taps at ${cpu}x the tab's code had not loaded yet`);
+    }
   } finally {
     await browser.close();
     await host.close();
     await german.close();
-    await new Promise<void>((r) => refs.server.close(() => r()));
-    for (const dir of [dataDir, germanDir]) {
+    await refs.close();
+    for (const dir of dirs) {
       rmSync(dir, { recursive: true, force: true });
       rmSync(`${dir}.private`, { recursive: true, force: true });
     }

@@ -1,9 +1,11 @@
-// Uploading media to a simulated display from a page, through the bridge and the
-// host to the display's stored files, against a plain loopback copy of the same
-// bytes into files; one warm-up, then interleaved samples, median printed.
+// Uploading 200 MB from a page, through the bridge and the host, to a simulated
+// display's stored files, against the best plain Node copy of the same files over
+// loopback (1 MiB chunks) and a zero-copy copy (sendfile out, splice in). Every
+// side's clock stops once the receiver has written its last file whole: the
+// display answers a file only when it is stored. One warm-up, then interleaved
+// samples, medians printed.
 // Run: npx tsx bench/upload.bench.ts
-import { createServer, connect, type AddressInfo } from "node:net";
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
@@ -11,12 +13,15 @@ import { build } from "vite";
 import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
 import { networkOf } from "../platform/host/services/network.js";
-import { bench, interleaved } from "./kit/report.js";
+import { bench, interleaved, median } from "./kit/report.js";
+import { PlainSamples, plainCopies, zeroCopy } from "./kit/plain-copy.js";
+import { StallWatch } from "./kit/stall-watch.js";
 
-const FILES = 2;
+const FILES = 4;
 const FILE_BYTES = 50 * 1024 * 1024;
-const SAMPLES = Math.max(5, Number(process.env.BENCH_SAMPLES ?? 5));
+const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
 const DISPLAY = "198.51.100.11";
+const MB = (FILES * FILE_BYTES) / 1024 / 1024;
 
 async function main(): Promise<void> {
   await build({ configFile: join(import.meta.dirname, "..", "vite.config.ts"), logLevel: "warn" });
@@ -24,33 +29,37 @@ async function main(): Promise<void> {
   const dataDir = join(work, "phone");
   const host = await startHost({ port: 0, dataDir, displays: 1, maker: false });
   const browser = await launchBrowser();
+  const plain = await plainCopies(join(work, "plain"));
   try {
     const [display] = networkOf(host).displays;
     const names: string[] = [];
-    const chunk = randomBytes(1024 * 1024);
     mkdirSync(host.storage.resolve("DCIM"), { recursive: true });
     for (let i = 0; i < FILES; i++) {
       const name = `clip-${i}.mp4`;
-      writeFileSync(host.storage.resolve(`DCIM/${name}`), Buffer.concat(Array.from({ length: FILE_BYTES / chunk.length }, () => chunk)));
+      writeFileSync(host.storage.resolve(`DCIM/${name}`), randomBytes(FILE_BYTES));
       names.push(name);
     }
+    const paths = names.map((n) => host.storage.resolve(`DCIM/${n}`));
     const context = await browser.newContext({ viewport: VIEWPORT, userAgent: USER_AGENTS.android });
     const page = await context.newPage();
     await page.goto(`${host.url}/blank.html`);
     await page.waitForFunction(() => document.body.getAttribute("data-ready") === "true");
-    // In-page code as text: the bench's compiled functions carry helpers the page lacks.
+    // In-page code as text: the bench's compiled functions carry helpers the page lacks. The page's
+    // own clock times the operation, from its bridge call to the report it waits for.
     const execUntil = (action: string, argument: string, done: string) =>
-      page.evaluate(`new Promise((ok, fail) => window.__phoneTest.exec(
-        (v) => { if (v === ${JSON.stringify(done)}) ok(v); else if (v === "false" || /^0X[0-9A-F]+$|^6009$/.test(String(v))) fail(new Error("${action}: " + v)); },
-        (e) => fail(new Error("${action}: " + e)), "NetworkServiceHandler", ${JSON.stringify(action)}, ${JSON.stringify(argument)}))`);
+      page.evaluate(`new Promise((ok, fail) => { const t0 = performance.now(); window.__phoneTest.exec(
+        (v) => { if (v === ${JSON.stringify(done)}) ok(performance.now() - t0); else if (v === "false" || /^0X[0-9A-F]+$|^6009$/.test(String(v))) fail(new Error("${action}: " + v)); },
+        (e) => fail(new Error("${action}: " + e)), "NetworkServiceHandler", ${JSON.stringify(action)}, ${JSON.stringify(argument)}) })`) as Promise<number>;
     await execUntil("manualConnect", DISPLAY, "true");
 
+    // How long the host's main thread was kept from its other work while the bytes moved.
+    const stalls = new StallWatch();
     const ours = async (run: number) => {
       const id = 100 + run + 1;
       const list = JSON.stringify({ exportfile: { deleteFiles: [], uploadFiles: names.map((n, i) => `Contents|${id * 10 + i}|${host.storage.rootPath}/DCIM/${n}`) } });
-      const t0 = performance.now();
-      await execUntil("startUploading", list, "done");
-      const ms = performance.now() - t0;
+      stalls.start();
+      const ms = await execUntil("startUploading", list, "done");
+      stalls.stop();
       for (let i = 0; i < FILES; i++) {
         const stored = display.area().pathOf(["Contents", String(id * 10 + i)]);
         const size = statSync(join(stored, names[i])).size;
@@ -60,34 +69,23 @@ async function main(): Promise<void> {
       return ms;
     };
 
-    const plainOut = join(work, "plain");
-    mkdirSync(plainOut, { recursive: true });
-    let n = 0;
-    const server = createServer((socket) => socket.pipe(createWriteStream(join(plainOut, `f${n++}`))));
-    await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
-    const port = (server.address() as AddressInfo).port;
-    const plain = async () => {
-      const t0 = performance.now();
-      for (const name of names) {
-        await new Promise<void>((ok, fail) => {
-          const socket = connect({ host: "127.0.0.1", port }, () => createReadStream(host.storage.resolve(`DCIM/${name}`)).pipe(socket));
-          socket.on("close", () => ok());
-          socket.on("error", fail);
-        });
-      }
-      const ms = performance.now() - t0;
-      rmSync(plainOut, { recursive: true, force: true });
-      mkdirSync(plainOut, { recursive: true });
+    const samples = new PlainSamples(plain.copies);
+    const zero: number[] = [];
+    const t = await interleaved(SAMPLES, ours, async (run) => {
+      const ms = await samples.round(paths, { warmUp: run < 0 });
+      const z = zeroCopy(paths, join(work, "zero"));
+      if (z !== undefined && run >= 0) zero.push(z);
       return ms;
-    };
-    try {
-      const t = await interleaved(SAMPLES, ours, plain);
-      bench(`upload of ${(FILES * FILE_BYTES) / 1024 / 1024} MB from a page to a display's stored files, ms`, t.ours, t.reference, "<= 1.1x a loopback copy");
-    } finally {
-      await new Promise<void>((r) => server.close(() => r()));
-    }
+    });
+    const best = samples.best();
+    console.log(`plain copies: ${samples.summary()}`);
+    bench(`upload of ${MB} MB from a page to a display's stored files, ms (reference: the best plain Node copy, ${best.label}, 1 MiB reads)`, t.ours, best.ms, "<= 1.1x");
+    bench(`upload of ${MB} MB: the host's longest main-thread stall while the bytes move, ms`, stalls.worst, null, "for information: the thread stays free");
+    if (zero.length > 0) bench(`upload of ${MB} MB from a page to a display's stored files, ms (reference: zero-copy, sendfile out and splice in)`, t.ours, median(zero), "for information");
+    else console.log("zero-copy reference skipped: python3 with os.splice is not available");
   } finally {
     await browser.close();
+    await plain.close();
     await host.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(`${dataDir}.private`, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // A page with nothing but the platform: the base line of the start-up bench,
 // and the page where browser tests call the platform layer directly.
-import * as platform from "../platform/web/index.js";
+import * as platform from "./blank-api.js";
 
 declare global {
   interface Window {

@@ -9,7 +9,7 @@ import { FrameReader, FrameWriter, discardSink, type Frame, type PayloadSink } f
 import { StorageArea, parseLocation, kindOf, isSafeSegment, safeRelative, partName, type Location } from "./storage.js";
 import { Player, type PlayerTiming } from "./player.js";
 import { mediaOfSchedule } from "./schedule-file.js";
-import { gradientPng, posterPng, thumbnailPng, tinyMp4 } from "./pictures.js";
+import { gradientPng, posterPng, scaledPicture, tinyMp4 } from "./pictures.js";
 import { scheduleXml } from "./schedule-file.js";
 
 export interface DisplayOptions {
@@ -69,6 +69,8 @@ interface HeldFile {
 export const SCHEDULE_FILE = "localsch.sch";
 
 const GiB = 1024 ** 3;
+/** How much of an upload may wait in memory for the disk while the display goes on reading. */
+const RECEIVE_BUFFER = 8 * 1024 * 1024;
 
 export class SimulatedDisplay {
   name: string;
@@ -437,7 +439,7 @@ export class SimulatedDisplay {
     const dest = area.pathOf(parts as string[]);
     const part = join(dirname(dest), partName(parts[parts.length - 1] as string));
     mkdirSync(dirname(dest), { recursive: true });
-    const out: WriteStream = createWriteStream(part, { highWaterMark: 1024 * 1024 });
+    const out: WriteStream = createWriteStream(part, { highWaterMark: RECEIVE_BUFFER });
     let failed: string | undefined;
     let received = 0;
     let holds = 0;
@@ -545,10 +547,9 @@ export class SimulatedDisplay {
       return;
     }
     const width = variant === "thumb" ? 320 : 1280;
-    const data = kindOf(name) === "video"
-      ? posterPng(name, width, Math.round((width * 9) / 16))
-      : thumbnailPng(await fs.readFile(disk), width);
-    await this.answer(conn, { id: f.id, ok: true, bytes: data.length }, { data });
+    const data = kindOf(name) === "video" ? await posterPng(name, width, Math.round((width * 9) / 16)) : await scaledPicture(disk, width);
+    if (data) await this.answer(conn, { id: f.id, ok: true, bytes: data.length }, { data });
+    else await this.answer(conn, { id: f.id, ok: true, bytes: size }, { file: disk });
   }
 
   /** The schedule of the current storage, with the media that are there. */

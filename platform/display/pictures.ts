@@ -1,5 +1,6 @@
-// Small PNG pictures drawn and scaled with pngjs: seed content, video posters, thumbnails.
+// Pictures of a display: seed content and video posters drawn with pngjs, and scaled copies of its pictures.
 import { PNG } from "pngjs";
+import sharp from "sharp";
 
 export type RGB = [number, number, number];
 
@@ -18,47 +19,45 @@ export function gradientPng(width: number, height: number, from: RGB, to: RGB): 
   return PNG.sync.write(png);
 }
 
-/** A poster for a video: a colour taken from its name with a white play mark. */
-export function posterPng(name: string, width: number, height: number): Buffer {
+/** A poster for a video: a colour taken from its name with a white play mark; encoded by the picture library's threads. */
+export function posterPng(name: string, width: number, height: number): Promise<Buffer> {
   let h = 2166136261;
   for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
   const base: RGB = [40 + (h & 0x7f), 40 + ((h >> 8) & 0x7f), 40 + ((h >> 16) & 0x7f)];
-  const png = new PNG({ width, height });
+  const row = Buffer.alloc(width * 3);
+  for (let x = 0; x < width; x++) row.set(base, x * 3);
+  const px = Buffer.alloc(width * height * 3);
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.min(width, height) / 5;
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      // A triangle pointing right, centred.
-      const inMark = x >= cx - r / 2 && x <= cx + r && Math.abs(y - cy) <= ((cx + r - x) / (1.5 * r)) * r;
-      for (let c = 0; c < 3; c++) png.data[i + c] = inMark ? 255 : base[c];
-      png.data[i + 3] = 255;
-    }
+    row.copy(px, y * width * 3);
+    // A triangle pointing right, centred: on this row it spans from its back to its slanted edge.
+    const from = Math.max(0, Math.ceil(cx - r / 2));
+    const to = Math.min(width - 1, Math.floor(cx + r - 1.5 * Math.abs(y - cy)));
+    if (to >= from) px.fill(255, (y * width + from) * 3, (y * width + to + 1) * 3);
   }
-  return PNG.sync.write(png);
+  return sharp(px, { raw: { width, height, channels: 3 } }).png().toBuffer();
 }
 
-/** The picture scaled down to at most `maxWidth` wide (nearest pixel); non-PNG data and small pictures come back unchanged. */
-export function thumbnailPng(data: Buffer, maxWidth: number): Buffer {
-  let src: PNG;
+/** Most pixels a picture may have for the display to scale it; larger ones go out as they are. */
+const MAX_SCALED_PIXELS = 100_000_000;
+
+/**
+ * The picture in a file scaled down to `maxWidth` wide, in its own format, by the
+ * picture library's threads; undefined when the file is no picture it reads or is
+ * no wider than that (the file then goes out as it is).
+ */
+export async function scaledPicture(path: string, maxWidth: number): Promise<Buffer | undefined> {
   try {
-    src = PNG.sync.read(data);
+    const picture = sharp(path, { limitInputPixels: MAX_SCALED_PIXELS });
+    const { width, format } = await picture.metadata();
+    if (!width || width <= maxWidth) return undefined;
+    const scaled = picture.resize({ width: maxWidth });
+    return await (format === "jpeg" ? scaled.jpeg({ quality: 85 }) : scaled.png()).toBuffer();
   } catch {
-    return data;
+    return undefined;
   }
-  if (src.width <= maxWidth) return data;
-  const width = maxWidth;
-  const height = Math.max(1, Math.round((src.height * maxWidth) / src.width));
-  const out = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    const sy = Math.min(src.height - 1, Math.floor((y * src.height) / height));
-    for (let x = 0; x < width; x++) {
-      const sx = Math.min(src.width - 1, Math.floor((x * src.width) / width));
-      src.data.copy(out.data, (y * width + x) * 4, (sy * src.width + sx) * 4, (sy * src.width + sx) * 4 + 4);
-    }
-  }
-  return PNG.sync.write(out);
 }
 
 /**

@@ -1,7 +1,7 @@
 // Wire format between the phone and a display: one JSON object per line, and a
 // line whose `bytes` is above 0 is followed by exactly that many raw bytes.
 import type { Socket } from "node:net";
-import { createReadStream } from "node:fs";
+import { promises as fs } from "node:fs";
 
 /** Longest control line accepted; anything longer is a broken peer. */
 export const MAX_LINE = 1024 * 1024;
@@ -122,20 +122,7 @@ export class FrameWriter {
         await this.write(payload.data);
         payload.onChunk?.(payload.data.length);
       }
-      if (payload?.file) {
-        let sent = 0;
-        const expected = frame.bytes ?? 0;
-        for await (const chunk of createReadStream(payload.file, { highWaterMark: FILE_CHUNK })) {
-          const b = chunk as Buffer;
-          const part = sent + b.length > expected ? b.subarray(0, expected - sent) : b;
-          if (part.length === 0) break;
-          await this.write(part);
-          sent += part.length;
-          payload.onChunk?.(part.length);
-        }
-        // The file shrank while it was read: keep the framing whole.
-        if (sent < expected) await this.write(Buffer.alloc(expected - sent));
-      }
+      if (payload?.file) await this.sendFile(payload.file, frame.bytes ?? 0, payload.onChunk);
     };
     const next = this.chain.then(run, run);
     this.chain = next.catch(() => undefined);
@@ -148,6 +135,47 @@ export class FrameWriter {
     const next = this.chain.then(run, run);
     this.chain = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * Exactly `bytes` bytes of a file, read through two buffers in turn: one is read
+   * while the other goes out, and a buffer is read into again only once the socket
+   * has handed its bytes to the system, so no piece is copied twice or left to the
+   * collector.
+   */
+  private async sendFile(path: string, bytes: number, onChunk?: (n: number) => void): Promise<void> {
+    const file = await fs.open(path, "r");
+    try {
+      const size = Math.max(1, Math.min(FILE_CHUNK, bytes));
+      const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+      const out: Promise<void>[] = [Promise.resolve(), Promise.resolve()];
+      let sent = 0;
+      for (let i = 0; sent < bytes; i ^= 1) {
+        await out[i];
+        const { bytesRead } = await file.read(buffers[i], 0, Math.min(size, bytes - sent), sent);
+        if (bytesRead === 0) break;
+        out[i] = this.flush(buffers[i].subarray(0, bytesRead));
+        // A failed write ends the send where it is awaited; until then it must not go unhandled.
+        out[i].catch(() => undefined);
+        sent += bytesRead;
+        onChunk?.(bytesRead);
+      }
+      await Promise.all(out);
+      // The file shrank while it was read: keep the framing whole.
+      if (sent < bytes) await this.write(Buffer.alloc(bytes - sent));
+    } finally {
+      await file.close();
+    }
+  }
+
+  /** Resolves once the socket has handed `data` to the system. */
+  private async flush(data: Buffer): Promise<void> {
+    const held = this.gate?.();
+    if (held) await held;
+    return new Promise((ok, fail) => {
+      if (this.socket.destroyed) return fail(new Error("link closed"));
+      this.socket.write(data, (e) => (e ? fail(e) : ok()));
+    });
   }
 
   private async write(data: Buffer): Promise<void> {

@@ -210,10 +210,13 @@ export class PhoneStorage {
     return (e as NodeJS.ErrnoException)?.code === "ELOOP" ? new PathOutsideStorageError(this.shown(disk)) : e;
   }
 
-  /** A stream writing a file at a disk path inside the root, opened as `writeFile` opens it; it closes the file when it ends. */
-  async createWriteStream(disk: string, { exclusive = false } = {}): Promise<WriteStream> {
+  /**
+   * A stream writing a file at a disk path inside the root, opened as `writeFile` opens it; it closes the file when it ends.
+   * `highWaterMark` is how much may wait for the disk before a write asks its caller to hold back.
+   */
+  async createWriteStream(disk: string, { exclusive = false, highWaterMark }: { exclusive?: boolean; highWaterMark?: number } = {}): Promise<WriteStream> {
     const handle = await this.openForWrite(disk, exclusive);
-    return handle.createWriteStream();
+    return handle.createWriteStream(highWaterMark ? { highWaterMark } : undefined);
   }
 
   /** Makes a folder inside the root, with its parents; refused where a link on the way leaves the root. */

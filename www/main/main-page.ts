@@ -1,21 +1,20 @@
-// The main page: the ready step, the platform's ready event and the page-wide operations.
+// The main page: the ready step, the platform's ready event and the page-wide
+// operations. Each tab's code loads when the tab is first chosen.
 import "../styles/pickers.css";
 import "./main.css";
-import { hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
+import { activePageId, changePage, hide, onBackButton, onDeviceReady, phoneConfig, show } from "../../platform/web/index.js";
 import { deviceType, keepAliveHooks, mNetworkManager, registerAction, startPageKit, Utils } from "../frame/page-kit";
-import { bindScheduleTabStartUp, shellHooks } from "../schedule/tab/schedule-tab";
-import { bindDesignTemplates } from "./design-templates/dt-bind";
-import { downLoadFile } from "./design-templates/download";
 import { backToConnection, onBackKeyDown } from "./shell/back-key";
 import { bindHeader, setStatusSymbol } from "./shell/header";
 import { calculateHdrElmDim, calEsEmptyAreaHeight } from "./shell/layout";
-import { mainState, tabSlots } from "./shell/main-state";
+import { tabSlots } from "./shell/main-state";
 import { bindProgressPopups } from "./shell/progress-popups";
-import { launchConnectionPage, launchSettingPage, selectMainTab, startDownload } from "./shell/tabs";
+import { preloadFirstTab, selectMainTab, startDownload } from "./shell/tabs";
+import { bindTapGuard } from "./shell/tap-guard";
 import { getAppVersion } from "./shell/version-lookup";
-import { docReady } from "./remote-player/remote-player";
+import { playerState } from "./remote-player/player-state";
+import { DirectoryReader1 } from "./remote-player/thumb-lister";
 import { whenTableReady } from "../resource/lang/index";
-import "./mobile-send/mobile-send";
 
 export const FIRST_TAB_DELAY_MS = 500;
 
@@ -51,20 +50,20 @@ function onDocumentReady(): void {
   onDeviceReady(onMainDeviceReady);
   calculateHdrElmDim();
   bindHeader();
-  bindDesignTemplates();
-  docReady();
+  bindTapGuard();
   bindProgressPopups();
-  bindScheduleTabStartUp(downLoadFile);
+  preloadFirstTab();
 }
 
-Object.assign(shellHooks, {
-  selectMainTab,
-  launchSettingPage,
-  launchConnectionPage,
-  isSettConflag: () => mainState.isSettConflag ?? "",
-  calEsEmptyAreaHeight,
-});
+// The remote player's lists are emptied and the thumbnails already on the phone listed, whichever tab opens.
+tabSlots.onDeviceReady = () => {
+  playerState.arrSelectedImgs = [];
+  playerState.myArray = [];
+  DirectoryReader1.requestFileSystem1(window);
+};
 keepAliveHooks.selectMainTab = selectMainTab;
+keepAliveHooks.activePageId = activePageId;
+keepAliveHooks.changePage = (id: string) => changePage(id, { transition: "none" });
 registerAction("backToConnection", backToConnection);
 registerAction("calEsEmptyAreaHeight", calEsEmptyAreaHeight);
 registerAction("setStatusSymbol", setStatusSymbol);

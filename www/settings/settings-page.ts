@@ -2,12 +2,12 @@
 import "../styles/pickers.css";
 import "../styles/settings.css";
 import { createSwitch, hide, initReadDB, onBackButton, onDeviceReady, show, type FlipSwitch } from "../../platform/web/index.js";
+import { deferred, whenIdle } from "../frame/deferred";
 import { onTap } from "../frame/dom";
 import { safeMarkup } from "../frame/markup";
 import {
   deviceType, genericOkPopUP, genericPopUp, mNetworkManager, mUtilityManager, registerAction, registerForNotices, SOFT_VER, startPageKit, Utils,
 } from "../frame/page-kit";
-import { installSettingSecPopUpHook, secondsSelector } from "../frame/pickers/index";
 import { text, whenTableReady } from "../resource/lang/index";
 import { backTarget, durationLabel, radioFor, StorageChangeFlag, updateOffer } from "./settings-rules";
 
@@ -19,9 +19,14 @@ export const STORAGE_REFUSED = "Unable to change the storage location.";
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const log = (line: string) => console.log(line);
 
-/** The seconds picker of the duration popup. */
-export const ss1 = new secondsSelector("sscontainer", "../img/");
-installSettingSecPopUpHook({ ss1: () => ss1 });
+/** The seconds picker of the duration popup, made when the popup first opens (or in idle time). */
+const secondsPicker = deferred("the seconds picker", () =>
+  import("../frame/pickers/index").then((m) => {
+    const ss1 = new m.secondsSelector("sscontainer", "../img/");
+    m.installSettingSecPopUpHook({ ss1: () => ss1 });
+    return ss1;
+  }),
+);
 
 let flip: FlipSwitch | undefined;
 const storageChanged = new StorageChangeFlag();
@@ -47,6 +52,7 @@ export const appset = {
     setTimeout(() => {
       fill();
       void whenTableReady().then(fill);
+      whenIdle(() => void secondsPicker.preload());
     }, 250);
     log("@ onDeviceReady");
     appset.receivedEvent("deviceready");
@@ -163,6 +169,10 @@ function onStorageTap(id: "internal" | "usb"): void {
 }
 
 export function openDfltDurPopup(): void {
+  secondsPicker.use(showDurationPopup);
+}
+
+function showDurationPopup(ss1: { getCurrentSecs(): number }): void {
   const p = genericPopUp();
   p.createPopUp(text("lang_displayDuration"), "Type4", "settingSecPopUp");
   const holder = document.createElement("div");

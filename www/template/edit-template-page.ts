@@ -1,7 +1,10 @@
-// The template editor page: its controller `templateback`, start-up, the back action and leaving.
+// The template editor page: its controller `templateback`, start-up, the back
+// action and leaving. The picture carousel loads when it first opens, the save
+// when it is first tapped.
 import "../styles/pickers.css";
 import "./edit-template.css";
 import { activePageId, changePage, hide, isShown, onBackButton, onDeviceReady } from "../../platform/web/index.js";
+import { deferred } from "../frame/deferred";
 import { deviceType, isIOSFamily } from "../frame/device-type";
 import { genericPopUp } from "../frame/popup/generic-popup";
 import { mUtilityManager } from "../frame/plugins/index";
@@ -13,13 +16,10 @@ import { MAIN_PAGE, backDecision, dailySchedulePage, FROM_DESIGN_TEMPLATE } from
 import { editorHooks } from "./editor/editor-hooks";
 import { editorUrlVars } from "./editor/editor-helpers";
 import { editorState as st } from "./editor/editor-state";
-import { installDurationPopup } from "./editor/duration-popup";
 import { closeMMEditTemplate, createHorizontalList, endReorderDiscarding, wirePanel } from "./editor/multimedia-panel";
 import { basicRenderTemplate } from "./editor/template-loading";
 import { openTextPanel, hideTextPanel, wireTextPanel } from "./editor/text-panel-shell";
 import { createUpdatedImage } from "./editor/text-pictures";
-import { carouselState, isCarouselOpen, openCarousel, wireCarousel } from "./editor/image-carousel";
-import { installSave } from "./save/save-page";
 
 export const MAIN_PAGE_DELAY_MS = 300;
 export const WORK_FOLDER = "MobileVantor/ImageOp";
@@ -35,14 +35,38 @@ function notice(line: string): void {
 }
 
 startPageKit("EditTemplate");
-installDurationPopup();
 editorHooks.openArea = createHorizontalList;
 editorHooks.openText = openTextPanel;
-editorHooks.openCarousel = openCarousel;
-editorHooks.isCarouselOpen = isCarouselOpen;
 editorHooks.createUpdatedImage = (index, img) => void createUpdatedImage(index, img);
-// The open template's state, for inspection from the web view's console.
-Object.assign(window, { __editor: st, __templateFlags: templateFlags, __carousel: carouselState });
+// The open template's state, for inspection from the web view's console; the carousel's once it has loaded.
+Object.assign(window, { __editor: st, __templateFlags: templateFlags });
+
+const carousel = deferred("the picture carousel", () =>
+  import("./editor/image-carousel").then((m) => {
+    m.wireCarousel(notice);
+    Object.assign(window, { __carousel: m.carouselState });
+    return m;
+  }),
+);
+/** A tap that opens the carousel counts as opening it while the carousel's code comes. */
+let carouselComing = false;
+editorHooks.openCarousel = (position) => {
+  if (carousel.loaded) {
+    carousel.loaded.openCarousel(position);
+    return;
+  }
+  carouselComing = true;
+  carousel.get().then(
+    (m) => {
+      carouselComing = false;
+      m.openCarousel(position);
+    },
+    () => {
+      carouselComing = false;
+    },
+  );
+};
+editorHooks.isCarouselOpen = () => carousel.loaded?.isCarouselOpen() ?? carouselComing;
 
 export const templateback = {
   initialize(): void {
@@ -139,7 +163,14 @@ export function backToDesignTemplate(): void {
   );
 }
 
-installSave({ backToDesignTemplate: () => backToDesignTemplate(), mainPage: MAIN_PAGE, workFolder: WORK_FOLDER });
+const saveLinks = { backToDesignTemplate: () => backToDesignTemplate(), mainPage: MAIN_PAGE, workFolder: WORK_FOLDER };
+const saving = deferred("the template save", () =>
+  import("./save/save-page").then((m) => {
+    m.installSave(saveLinks);
+    return m;
+  }),
+);
+editorHooks.save = () => saving.use((m) => m.onSaveTapped(saveLinks));
 
 function onReady(): void {
   const img = new Image();
@@ -150,7 +181,6 @@ function onReady(): void {
   byId("save-tpl")?.addEventListener("tap", () => editorHooks.save());
   wirePanel();
   wireTextPanel();
-  wireCarousel(notice);
   templateback.initialize();
   changePage("editTemplate", { changeHash: false });
 }

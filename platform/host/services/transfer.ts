@@ -1,6 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { basename, dirname } from "node:path";
 import { isIP } from "node:net";
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { pipeline } from "node:stream/promises";
 import type { BridgeRegistry } from "../bridge-registry.js";
 import type { HostContext } from "../host-context.js";
 import { PathOutsideStorageError, StorageFullError, type PhoneStorage } from "../phone-storage.js";
@@ -77,6 +80,25 @@ class Failure extends Error {
   }
 }
 
+/** The server's answer to a GET of `url`; redirects are answers like any other. */
+function answerOf(url: URL, signal: AbortSignal): Promise<IncomingMessage> {
+  const request = url.protocol === "https:" ? httpsRequest : httpRequest;
+  return new Promise((ok, fail) => {
+    const req = request(url, { method: "GET", signal }, ok);
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+async function textOf(res: IncomingMessage): Promise<string> {
+  let text = "";
+  res.setEncoding("utf8");
+  for await (const piece of res) {
+    if (text.length < 2000) text += piece;
+  }
+  return text;
+}
+
 /** Removes the partial downloads a stop of the host cut off (a link planted in the staging folder's place goes, never what it names). */
 function removeDownloadLeftovers(storage: PhoneStorage): void {
   storage.removeSync(storage.rootDir, DOWNLOAD_STAGING);
@@ -134,27 +156,19 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
     try {
       part = host.storage.resolve(`${DOWNLOAD_STAGING}/${randomBytes(6).toString("hex")}.part`);
       touch();
-      let res: Response;
-      try {
-        res = await fetch(url, { signal: abort.signal, redirect: "manual", cache: "no-store" });
-      } catch (e) {
+      const res = await answerOf(url, abort.signal).catch((e) => {
         throw abort.signal.aborted ? e : new Failure(TRANSFER_ERROR.CONNECTION_ERR, `Cannot reach ${url.host}`);
+      });
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        const body = await textOf(res).catch(() => "");
+        const code = status === 404 ? TRANSFER_ERROR.FILE_NOT_FOUND_ERR : status === 304 ? TRANSFER_ERROR.NOT_MODIFIED_ERR : TRANSFER_ERROR.CONNECTION_ERR;
+        throw new Failure(code, `HTTP ${status}`, status, body.slice(0, 2000));
       }
-      if (res.status < 200 || res.status > 299) {
-        const body = await res.text().catch(() => "");
-        const code = res.status === 404 ? TRANSFER_ERROR.FILE_NOT_FOUND_ERR : res.status === 304 ? TRANSFER_ERROR.NOT_MODIFIED_ERR : TRANSFER_ERROR.CONNECTION_ERR;
-        throw new Failure(code, `HTTP ${res.status}`, res.status, body.slice(0, 2000));
-      }
-      const header = Number(res.headers.get("content-length"));
+      const header = Number(res.headers["content-length"]);
       const total = Number.isFinite(header) && header > 0 ? header : 0;
       await host.storage.mkdir(dirname(disk));
       const out = await host.storage.createWriteStream(part, { exclusive: true });
-      const written = new Promise<void>((ok, bad) => {
-        out.on("finish", ok);
-        out.on("error", bad);
-      });
-      // A stream destroyed after a broken read fails its pending write; that end is reported by the read's failure.
-      written.catch(() => undefined);
       let loaded = 0;
       let lastReport = 0;
       const progress = (force: boolean) => {
@@ -163,22 +177,17 @@ export function registerTransfer(registry: BridgeRegistry<HostContext>, host: Ho
         lastReport = now;
         call.success({ type: "progress", loaded, total, lengthComputable: total > 0 } satisfies TransferReport);
       };
-      const reader = res.body?.getReader();
+      // The answer streams into the file at the pace the disk takes it; the bytes are only counted here.
+      res.on("data", (chunk: Buffer) => {
+        touch();
+        loaded += chunk.length;
+        progress(false);
+      });
       try {
-        for (;;) {
-          const chunk = await reader?.read();
-          if (!chunk || chunk.done) break;
-          touch();
-          loaded += chunk.value.length;
-          if (!out.write(chunk.value)) await new Promise((r) => out.once("drain", r));
-          progress(false);
-        }
+        await pipeline(res, out);
       } catch (e) {
-        out.destroy();
         throw abort.signal.aborted ? e : new Failure(TRANSFER_ERROR.CONNECTION_ERR, "The connection broke off");
       }
-      out.end();
-      await written;
       if (total > 0 && loaded !== total) throw new Failure(TRANSFER_ERROR.CONNECTION_ERR, `Received ${loaded} of ${total} bytes`);
       progress(true);
       await host.storage.rename(part, disk);

@@ -7,6 +7,8 @@ import { registerUnzip } from "./unzip.js";
 import { PACKAGE_FILE, TEMPLATE_ROOT, UNPACK_WORK, placeOf, recoverUnpack } from "./unzip/template-unpack.js";
 import { testHost, type TestHost } from "./testing/test-host.js";
 import { templatePackage } from "../../maker/template-package.js";
+import { makeZip } from "./testing/zip-maker.js";
+import { randomBytes } from "node:crypto";
 
 let host: TestHost;
 afterEach(() => host?.close());
@@ -109,6 +111,31 @@ describe("NetworkServiceHandler/unZipFile", () => {
     const [report] = await unzip();
     expect(report.ok).toBe(false);
     expect(existsSync(host.storage.resolve(`${TEMPLATE_ROOT}/MenuBoard/M/M.QDX`))).toBe(false);
+  });
+
+  describe("a stored entry of several MB (a video, a photo)", () => {
+    const video = randomBytes(5 * 1024 * 1024 + 123);
+    const made = () => makeZip({ entries: [{ name: "LiveTVVideos/V/V.QDX", data: "<Content/>" }, { name: "LiveTVVideos/V/clip.mkv", data: video, method: 0 }] });
+    const at = (zip: Buffer) => zip.indexOf(video.subarray(0, 64));
+    it.each([
+      ["whole", (z: Buffer) => z, undefined],
+      ["with a byte flipped in its last MB", (z: Buffer) => { z[at(z) + video.length - 1000] ^= 0xff; return z; }, /fails its check/],
+      ["with a byte flipped in its first MB", (z: Buffer) => { z[at(z) + 10] ^= 0xff; return z; }, /fails its check/],
+      ["cut off inside it, the directory kept", (z: Buffer) => { const cd = z.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])); const cut = at(z) + 2 * 1024 * 1024; const moved = Buffer.concat([z.subarray(0, cut), z.subarray(cd)]); const end = moved.length - 22; moved.writeUInt32LE(cut, end + 16); return moved; }, /Damaged/],
+    ] as const)("%s", async (_, damage, failure) => {
+      withPackage(damage(made()));
+      const [report] = await unzip();
+      const file = host.storage.resolve(`${TEMPLATE_ROOT}/LiveTVVideos/V/clip.mkv`);
+      if (!failure) {
+        expect(report).toEqual({ ok: true, value: "true" });
+        expect(readFileSync(file).equals(video)).toBe(true);
+        return;
+      }
+      expect(report.ok).toBe(false);
+      expect(String(report.value)).toMatch(failure);
+      expect(existsSync(file)).toBe(false);
+      expect(existsSync(host.storage.resolve(UNPACK_WORK))).toBe(false);
+    });
   });
 
   it("reports failure when no package was downloaded", async () => {

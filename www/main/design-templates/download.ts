@@ -1,7 +1,7 @@
 // The template package: confirmation, download with progress and Cancel, unpacking and the redraw.
 import { createSlider, FileTransfer, getPopup, phoneConfig, type FileTransferError } from "../../../platform/web/index.js";
 import { genericOkPopUP, genericPopUp, mNetworkManager, showToast } from "../../frame/page-kit";
-import { fail } from "../../schedule/tab/schedule-tab";
+import { fail } from "../../schedule/tab/file-failure";
 import { text } from "../../resource/lang/index";
 import { mainState } from "../shell/main-state";
 import { progressBar } from "../shell/progress-popups";

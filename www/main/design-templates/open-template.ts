@@ -1,7 +1,7 @@
 // Opening a template in the editor, turning the screen first for a portrait one.
 import { Content, hide } from "../../../platform/web/index.js";
 import { genericOkPopUP, mUtilityManager } from "../../frame/page-kit";
-import { fail } from "../../schedule/tab/schedule-tab";
+import { fail } from "../../schedule/tab/file-failure";
 import { text } from "../../resource/lang/index";
 import { BAD_CONTENT_FILE, NO_CONTENT_FILE } from "../../frame/content-file-notices";
 import { dtState } from "./dt-state";

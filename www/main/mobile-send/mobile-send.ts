@@ -3,10 +3,9 @@ import { hide, show } from "../../../platform/web/index.js";
 import { PLAY_SELECTED_LIST } from "../../frame/codes";
 import { genericOkPopUP } from "../../frame/page-kit";
 import { text } from "../../resource/lang/index";
-import { scheduleState } from "../../schedule/tab/schedule-tab";
 import { MakePacket } from "../remote-player/commands";
 import { playerState } from "../remote-player/player-state";
-import { mainState, tabSlots } from "../shell/main-state";
+import { mainState, setCurrentSelTab, tabSlots } from "../shell/main-state";
 import { readSendResult } from "./send-rules";
 
 export const OVERLAY_HIDE_MS = 500;
@@ -16,7 +15,7 @@ const overlay = () => Array.from(document.querySelectorAll<HTMLElement>(".popup-
 export function addGallery(result: unknown): void {
   if (mainState.activeTab !== undefined) {
     mainState.currSelMainTab = mainState.activeTab;
-    scheduleState.currentSelTab = mainState.activeTab;
+    setCurrentSelTab(mainState.activeTab);
   }
   const { names, instantPlay } = readSendResult(result);
   sessionStorage.setItem("instantPlay", instantPlay);
@@ -39,7 +38,7 @@ export function sendFailed(error: unknown): void {
   console.log("@ mobile send failed " + String(error));
   if (mainState.activeTab !== undefined) {
     mainState.currSelMainTab = mainState.activeTab;
-    scheduleState.currentSelTab = mainState.activeTab;
+    setCurrentSelTab(mainState.activeTab);
   }
   hide(overlay());
   genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [SEND_FAILED_TEXT]);

@@ -1,7 +1,7 @@
 // The remote player on the main page: its bindings, and what it gives the shell.
 import "./remote-player.css";
-import { activePageId, changePage, getPopup, hide, show } from "../../../platform/web/index.js";
-import { keepAliveHooks, registerAction } from "../../frame/page-kit";
+import { getPopup, hide, show } from "../../../platform/web/index.js";
+import { registerAction } from "../../frame/page-kit";
 import { text } from "../../resource/lang/index";
 import { mainState, tabSlots } from "../shell/main-state";
 import { commandHooks } from "./commands";
@@ -54,24 +54,11 @@ function bindSubheader(): void {
   });
 }
 
-/** The full-screen layers of the page swallow taps. */
-function bindTapGuard(): void {
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>(".popup-overlay, #canceling, #sch_OverlayId"))) {
-    for (const ev of ["click", "pointerdown", "pointerup", "touchstart", "touchend"]) {
-      el.addEventListener(ev, (e) => {
-        e.stopPropagation();
-        if (ev === "click") e.preventDefault();
-      });
-    }
-  }
-}
-
-/** Binds the remote player's handlers; run once by the main page's ready step. */
+/** Binds the remote player's handlers; run once, when the player's code has loaded. */
 export function docReady(): void {
   bindGalleryTouches();
   bindImportPopup();
   bindSubheader();
-  bindTapGuard();
   bindNowPlaying();
   // The send tab's script sets the gallery's height.
   const area = byId("gallery");
@@ -96,11 +83,6 @@ Object.assign(commandHooks, {
 });
 
 Object.assign(tabSlots, {
-  onDeviceReady() {
-    playerState.arrSelectedImgs = [];
-    playerState.myArray = [];
-    DirectoryReader1.requestFileSystem1(window);
-  },
   loadPlayTab,
   leaveNowPlaying() {
     leaveNowPlaying();
@@ -114,9 +96,6 @@ Object.assign(tabSlots, {
     return true;
   },
 });
-
-keepAliveHooks.activePageId ??= activePageId;
-keepAliveHooks.changePage ??= (id: string) => changePage(id, { transition: "none" });
 
 registerAction("playerDownLoad", playerDownLoad);
 export { playContent, DirectoryReader1, resetTicks, getPopup };

@@ -1,9 +1,8 @@
 // The back key of the main page, the exit popup and leaving the app.
 import { activePageId, changePage, exitApp, hide, isShown, platformAlert } from "../../../platform/web/index.js";
 import { closeGenericPopUp, genericPopUp, mNetworkManager, openPopups, vantorPopupState } from "./shell-kit";
-import { scheduleState } from "../../schedule/tab/schedule-tab";
 import { text } from "../../resource/lang/index";
-import { mainState, tabSlots } from "./main-state";
+import { mainState, scheduleSlots, tabSlots } from "./main-state";
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -45,8 +44,7 @@ export function onBackKeyDown(): void {
   if (mainState.isPopUpVisible) {
     hide([byId("saveSendPopUp"), byId("renamePrjPopUp"), byId("selSigngePopUp")].filter((e): e is HTMLElement => e !== null));
     mainState.isPopUpVisible = false;
-    clearInterval(scheduleState.isEmptyRenameText);
-    clearInterval(scheduleState.ischangeEmptyRenameText);
+    scheduleSlots.stopRenameTimers();
     return;
   }
   const timerPopup = byId("popupOnOffTime");

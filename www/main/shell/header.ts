@@ -1,6 +1,6 @@
 // The header: the four tabs with their touched look, the settings and connection-status buttons.
 import { mainState } from "./main-state";
-import { navigateBehindGuard, selectMainTab, touchMainTab } from "./tabs";
+import { navigateBehindGuard, preloadTabCode, selectMainTab, touchMainTab } from "./tabs";
 import { isConnected, SEND, TAB_COUNT } from "./tab-rules";
 
 const byId = (id: string) => document.getElementById(id);
@@ -21,6 +21,7 @@ export function bindHeader(): void {
     if (!tab) continue;
     tab.addEventListener("touchstart", () => {
       if (i !== mainState.currSelMainTab || i === SEND) touchMainTab(i, true);
+      preloadTabCode(i);
     }, { passive: true });
     for (const ev of ENDS) tab.addEventListener(ev, () => touchMainTab(i, false), { passive: true });
     tab.addEventListener("click", () => selectMainTab(i));

@@ -20,6 +20,8 @@ export const mainState = {
   downLoadingComplete: false,
   /** schedule tab: no project chosen */
   currSelProject: "V##V**V",
+  /** the tab last asked for; the schedule tab's exit popups read it */
+  currentSelTab: undefined as number | undefined,
 };
 
 /** Slots of the tabs that later modules fill; the shell calls them by these names. */
@@ -37,3 +39,21 @@ export const tabSlots = {
   /** Back key on the home page: true when it left the remote player's selection mode. */
   leaveSelectionMode: (): boolean => false,
 };
+
+/** What the shell asks of the schedule tab; the tab's code fills these when it loads. */
+export const scheduleSlots = {
+  /** The open project: unsaved changes, new and not yet saved, and its schedule object. */
+  openProject: (): { edited: boolean; isNew: boolean; SchObj: { Program?: { Schedule_Type?: unknown }[] } | null } => ({ edited: false, isNew: false, SchObj: null }),
+  savePopup: (): void => undefined,
+  openConfirmExitPopup: (): void => undefined,
+  /** Stops the rename popup's two timers that test the typed name. */
+  stopRenameTimers: (): void => undefined,
+  /** Hands the tab asked for last to the schedule tab. */
+  setCurrentSelTab: (_tab: number | undefined): void => undefined,
+};
+
+/** The tab asked for last, kept here and in the schedule tab once its code has loaded. */
+export function setCurrentSelTab(tab: number | undefined): void {
+  mainState.currentSelTab = tab;
+  scheduleSlots.setCurrentSelTab(tab);
+}

@@ -1,10 +1,9 @@
 // Tab switching behind the unsaved-schedule guard, the first tab, the ways to the settings and connection pages.
 import { hide, show } from "../../../platform/web/index.js";
 import { startMobileGalleryActivity } from "../../frame/page-kit";
-import { openConfirmExitPopup, savePopup, scheduleState, schedulepage } from "../../schedule/tab/schedule-tab";
 import { dtState } from "../design-templates/dt-state";
-import { startDesignTemplatesTab } from "../design-templates/dt-tab";
-import { mainState, tabSlots } from "./main-state";
+import { mainState, scheduleSlots, setCurrentSelTab, tabSlots } from "./main-state";
+import { loadOtherTabsWhenIdle, tabCode, type TabCode } from "./tab-code";
 import {
   DESIGN_TEMPLATES, firstTab, isConnected, PLAY, rememberedTab, SCHEDULE, scheduleTypeOf, selectionRuns, SEND, showsArea, TAB_AREAS, TAB_COUNT, TAB_LABELS, tabGuard,
 } from "./tab-rules";
@@ -14,24 +13,34 @@ const connected = () => isConnected(sessionStorage.getItem("isDisconnected"));
 
 /** The guard of every navigation that the schedule tab may interrupt; true when it lets it pass. */
 export function passesGuard(): boolean {
-  const guard = tabGuard(mainState.currSelMainTab, scheduleState.isScheduleEdited, scheduleState.isNewProject, scheduleTypeOf(scheduleState.SchObj));
-  if (guard === "openConfirmExitPopup") openConfirmExitPopup();
-  else if (guard === "savePopup") savePopup();
+  const project = scheduleSlots.openProject();
+  const guard = tabGuard(mainState.currSelMainTab, project.edited, project.isNew, scheduleTypeOf(project.SchObj));
+  if (guard === "openConfirmExitPopup") scheduleSlots.openConfirmExitPopup();
+  else if (guard === "savePopup") scheduleSlots.savePopup();
   return guard === "pass";
 }
 
+/** Selections in order: the latest one, and the latest that showed a tab area. */
+const selections = { latest: 0, shown: 0 };
+
 export function selectMainTab(tab: number): void {
   mainState.isSettConflag = "";
-  scheduleState.currentSelTab = tab;
+  setCurrentSelTab(tab);
   if (tab !== SEND) mainState.activeTab = tab;
   if (mainState.isRefresh === "true") mainState.isRefresh = false;
   else if (!selectionRuns(tab, mainState.currSelMainTab, false)) return;
+  // The tab's code comes while the page switches.
+  void tabCode(tab).preload();
   if (!passesGuard()) return;
   mainState.currSelMainTab = tab;
   if (tab !== DESIGN_TEMPLATES && mainState.isSwitch) saveTemplateState(false, tab);
   else mainState.isSwitch = true;
-  if (showsArea(tab, connected())) showTab(tab);
-  loadSelTabData(tab);
+  const selection = ++selections.latest;
+  if (showsArea(tab, connected())) {
+    selections.shown = selection;
+    showTab(tab);
+  }
+  loadSelTabData(tab, selection);
 }
 
 function showTab(tab: number): void {
@@ -51,16 +60,43 @@ function showTab(tab: number): void {
   show(byId(TAB_AREAS[tab]));
 }
 
-export function loadSelTabData(tab: number): void {
-  if (tab === DESIGN_TEMPLATES) startDesignTemplatesTab();
-  else if (tab === SCHEDULE) schedulepage.importSchedule();
-  else if (tab === PLAY) loadPlayTab();
+/**
+ * Runs `fn` with the tab's code: at once when it has come; else once it comes,
+ * unless a later selection has shown another tab meanwhile. `after` runs then,
+ * or when the code could not be loaded.
+ */
+function withTabCode(tab: number, selection: number, fn: (code: TabCode) => void, after: () => void = () => undefined): void {
+  const part = tabCode(tab);
+  if (part.loaded) {
+    fn(part.loaded);
+    after();
+    return;
+  }
+  part.get().then(
+    (code) => {
+      if (selection === selections.latest || selection === selections.shown) fn(code);
+      after();
+    },
+    after,
+  );
+}
+
+function loadSelTabData(tab: number, selection: number): void {
+  const loaded = () => {
+    hide(byId("sch_OverlayId"));
+    loadOtherTabsWhenIdle();
+  };
+  if (tab === PLAY) loadPlayTab(selection);
   else if (tab === SEND) loadSendTab();
-  hide(byId("sch_OverlayId"));
+  else {
+    withTabCode(tab, selection, (code) => code.load?.(), loaded);
+    return;
+  }
+  loaded();
 }
 
 /** The Play tab: without a connection its no-connection view; the gallery itself is the remote player's. */
-function loadPlayTab(): void {
+function loadPlayTab(selection: number): void {
   const symbolOff = document.querySelector("#connStatusBtnId .noCntnStatusSymblBtnCls") !== null;
   if (symbolOff) {
     showPlayNoConnection();
@@ -68,7 +104,8 @@ function loadPlayTab(): void {
   }
   hide(byId("main_wrapperGalleryId_noConnection"));
   show(byId("main_wrapperGalleryId"));
-  tabSlots.loadPlayTab(true, sessionStorage.getItem("settingsbckbtn") === "true");
+  const fromSettings = sessionStorage.getItem("settingsbckbtn") === "true";
+  withTabCode(PLAY, selection, () => tabSlots.loadPlayTab(true, fromSettings));
 }
 
 export function showPlayNoConnection(): void {
@@ -92,7 +129,12 @@ function loadSendTab(): void {
   }
   if (!mainState.flagdoubleClick) return;
   mainState.flagdoubleClick = false;
-  setTimeout(() => startMobileGalleryActivity((r: unknown) => tabSlots.addGallery(r), "0", sessionStorage.getItem("instantPlay"), (e: unknown) => tabSlots.sendFailed(e)), 100);
+  // The picker's answer goes to the send tab's code, which loads meanwhile.
+  const sendCode = tabCode(SEND);
+  void sendCode.preload();
+  const answer = (r: unknown) => sendCode.use(() => tabSlots.addGallery(r));
+  const failed = (e: unknown) => sendCode.use(() => tabSlots.sendFailed(e));
+  setTimeout(() => startMobileGalleryActivity(answer, "0", sessionStorage.getItem("instantPlay"), failed), 100);
   setTimeout(() => {
     mainState.flagdoubleClick = true;
   }, 2000);
@@ -103,16 +145,25 @@ export function switchMainTab(): void {
   selectMainTab(rememberedTab(sessionStorage.getItem("mainTabContent")));
 }
 
-/** The first-tab choice, 500 ms after the ready event. */
-export function startDownload(): void {
-  mainState.downLoadingComplete = false;
-  mainState.isCancelClick = true;
-  const choice = firstTab({
+function firstTabNow() {
+  return firstTab({
     pathFromTemplate: sessionStorage.getItem("pathFromTemplate"),
     prev: prevOfAddress(location.href),
     settingsbckbtn: sessionStorage.getItem("settingsbckbtn"),
     mainTabContent: sessionStorage.getItem("mainTabContent"),
   });
+}
+
+/** Starts loading the code of the tab that the first-tab choice will show, so that it is there by then. */
+export function preloadFirstTab(): void {
+  void tabCode(firstTabNow().tab).preload();
+}
+
+/** The first-tab choice, 500 ms after the ready event. */
+export function startDownload(): void {
+  mainState.downLoadingComplete = false;
+  mainState.isCancelClick = true;
+  const choice = firstTabNow();
   if (choice.dropPathFromTemplate) {
     selectMainTab(SCHEDULE);
     sessionStorage.removeItem("pathFromTemplate");
@@ -133,6 +184,11 @@ export function prevOfAddress(address: string): string | undefined {
     if (key === "prev") return value;
   }
   return undefined;
+}
+
+/** A finger on a tab starts loading its code, which the tap that follows will need. */
+export function preloadTabCode(tab: number): void {
+  void tabCode(tab).preload();
 }
 
 export function touchMainTab(tab: number, touched: boolean): void {

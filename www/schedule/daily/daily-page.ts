@@ -1,14 +1,18 @@
 // The daily schedule page's controller: its start in both forms, the time-line's
 // six callbacks, the time popup, the cards with their duration popup and edit
 // mode, adding items from the gallery, opening a template, and the way back.
-import Sortable from "sortablejs";
-import { Content, LocalFileSystem, hide, isShown, requestFileSystem, show, type FileEntry, type FileSystem } from "../../../platform/web/index.js";
+// The pickers, the reorder library and the opening of a template load when
+// first used (the pickers also in idle time once the day is drawn).
+import type Sortable from "sortablejs";
+import { LocalFileSystem, hide, isShown, requestFileSystem, show, type FileEntry, type FileSystem } from "../../../platform/web/index.js";
+import { deferred, whenIdle } from "../../frame/deferred";
 import { deviceType } from "../../frame/device-type";
 import { registerAction } from "../../frame/actions";
 import { mUtilityManager, startGalleryActivity } from "../../frame/plugins/index";
 import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
 import { popupState } from "../../frame/popup/popup-state";
-import { calTimePopUpDim, durationSelector, installDurationPopUpHook, timeSelector } from "../../frame/pickers/index";
+import type { durationSelector, timeSelector } from "../../frame/pickers/index";
+import { reorderLibrary, type SortableLibrary } from "../../frame/reorder-library";
 import { showToast } from "../../frame/toast";
 import { Utils } from "../../frame/utils";
 import { text, whenTableReady } from "../../resource/lang/index";
@@ -79,6 +83,17 @@ export const dailyPage: DailyPage = {
 const p = dailyPage;
 const byId = (id: string) => document.getElementById(id);
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The time and duration pickers, made once, when the time popup or a duration popup first needs them. */
+const pickers = deferred("the time and duration pickers", () =>
+  import("../../frame/pickers/index").then((m) => {
+    p.ts1 = new m.timeSelector("TSContainer", "../resource/img/");
+    p.ts2 = new m.timeSelector("TSContainer1", "../resource/img/");
+    p.ds1 = new m.durationSelector("durationDiv", "../resource/img/");
+    m.installDurationPopUpHook({ ds1: () => p.ds1 ?? undefined });
+    return m;
+  }),
+);
 
 // ---- drawing ----------------------------------------------------------------
 
@@ -182,6 +197,7 @@ function load(fromEditor: boolean): void {
   }
   p.started = true;
   document.body.setAttribute("data-ready", "true");
+  whenIdle(() => void pickers.preload());
   if (p.backWaiting) {
     p.backWaiting = false;
     onSchBackBtn();
@@ -295,12 +311,14 @@ export function emptyAreaCB(result: string): void {
 
 export function stripArrowClick(range: string): void {
   if (!range || p.st.startTimeArray.length === 0) return;
-  const [start, end] = range.split("-").map((t) => t.trim());
-  p.ts1?.render(formatTime(start));
-  p.ts2?.render(formatTime(end));
-  showTimePopup();
-  p.st.tmpIndexForTimeline = p.mrs1?.getRangeIndex(start) ?? 0;
-  p.st.tmpIndexForTap = positionOfStart(p.st, start);
+  pickers.use(() => {
+    const [start, end] = range.split("-").map((t) => t.trim());
+    p.ts1?.render(formatTime(start));
+    p.ts2?.render(formatTime(end));
+    showTimePopup();
+    p.st.tmpIndexForTimeline = p.mrs1?.getRangeIndex(start) ?? 0;
+    p.st.tmpIndexForTap = positionOfStart(p.st, start);
+  });
 }
 
 function showTimePopup(): void {
@@ -387,7 +405,7 @@ function currentSession(): EditSession | null {
   return p.session;
 }
 
-function makeSortable(list: HTMLElement): Sortable {
+function makeSortable(list: HTMLElement, Sortable: SortableLibrary): Sortable {
   list.style.setProperty("--gap-width", `${Math.round(0.28 * window.innerWidth) - 8}px`);
   list.style.setProperty("--gap-height", `${Math.round(0.66 * 0.56 * window.innerHeight) - 8}px`);
   return Sortable.create(list, {
@@ -418,8 +436,12 @@ export function enterEditMode(): void {
   p.mrs1?.showStripDelBtn(true);
   setFooter(true);
   list.querySelectorAll<HTMLElement>(".schCardDelCls, .schCardSortCls").forEach((e) => (e.hidden = false));
-  sortable ??= makeSortable(list);
-  sortable.option("disabled", false);
+  // The library loads on the first edit mode; an edit mode ended meanwhile makes nothing sortable.
+  reorderLibrary.use((Sortable) => {
+    if (!p.editMode || !list.isConnected) return;
+    sortable ??= makeSortable(list, Sortable);
+    sortable.option("disabled", false);
+  });
 }
 
 /** The delete icon of a card: after confirmation the card goes, and Done applies it. */
@@ -450,6 +472,10 @@ export function deletescheduleitem(card: HTMLElement): void {
 export function openDurationPopup(card: HTMLElement): void {
   const record = cardRecord(card);
   if (!record || record.kind !== "media" || record.type === "VIDEO") return;
+  pickers.use(() => showDurationPopup(card, record));
+}
+
+function showDurationPopup(card: HTMLElement, record: CardRecord): void {
   document.querySelectorAll(".activeDuration").forEach((e) => e.classList.remove("activeDuration"));
   card.querySelector(".schCardDurCls")?.classList.add("activeDuration");
   p.durationCard = card;
@@ -498,8 +524,11 @@ function fileSystem(): Promise<FileSystem> {
   return new Promise((ok, err) => requestFileSystem(LocalFileSystem.PERSISTENT, 0, ok as (fs: FileSystem) => void, err));
 }
 
+const templateReader = deferred("the content-file reader", () => import("./template-reader").then((m) => m.Content));
+
 /** Keeps the page's state in the session store and opens the card's template in the editor. */
 export async function showEditTemplate(record: CardRecord): Promise<void> {
+  void templateReader.preload();
   writeForEditor(sessionStorage, p.st);
   let fs: FileSystem;
   try {
@@ -522,6 +551,8 @@ export async function showEditTemplate(record: CardRecord): Promise<void> {
     console.log("@ readPlaylistQDXAsText: " + String((e as { code?: unknown })?.code ?? e));
     return;
   }
+  const Content = await templateReader.get().catch(() => undefined);
+  if (!Content) return;
   const read = Content.read(body);
   if (!read.ok) {
     console.error("@ readPlaylistQDXAsText: " + read.error.message);
@@ -545,7 +576,7 @@ function cardOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? (target.closest(".schCardCls") as HTMLElement | null) : null;
 }
 
-/** Binds the page's controls; the pickers are made once. */
+/** Binds the page's controls. */
 export function bindPage(): void {
   byId("sch_BackBtnId")?.addEventListener("tap", onSchBackBtn);
   byId("addContent")?.addEventListener("click", onAddContent);
@@ -553,16 +584,12 @@ export function bindPage(): void {
   byId("cancelEditTime")?.addEventListener("click", () => hide(byId("popupContentTime")));
   byId("doneEditTime")?.addEventListener("click", timePopupDone);
   byId("popupContentTime")?.addEventListener("show", () => {
-    calTimePopUpDim();
+    pickers.loaded?.calTimePopUpDim();
     const header = byId("timePopUpRow1Id");
     if (header) header.textContent = p.mrs1?.getSelRangeIn12Hr() ?? "";
   });
   const dummy = byId("timeDummyFocus");
   dummy?.addEventListener("focus", () => dummy.blur());
-  p.ts1 = new timeSelector("TSContainer", "../resource/img/");
-  p.ts2 = new timeSelector("TSContainer1", "../resource/img/");
-  p.ds1 = new durationSelector("durationDiv", "../resource/img/");
-  installDurationPopUpHook({ ds1: () => p.ds1 ?? undefined });
   const list = cardList();
   if (!list) return;
   list.addEventListener("taphold", (ev) => {

@@ -8,6 +8,7 @@ import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
 import { showToast } from "../../frame/toast";
 import { text } from "../../resource/lang/index";
 import { mainState } from "../../main/shell/main-state";
+import { bindProgressPopup } from "../../main/shell/progress-popups";
 import * as flows from "./project-flows";
 import { $, hideIds, setEnabled, showIds } from "./tab-dom";
 import { IMPORTED_SCHEDULES, scheduleModel, tabServices, tabState } from "./tab-state";
@@ -268,6 +269,7 @@ export function importCancelBtn(): void {
 export function bindImport(): void {
   const el = $(IMPORT_POPUP);
   popupOf();
+  bindProgressPopup(IMPORT_POPUP);
   el?.addEventListener("popupafteropen", () => {
     showMainLoader("showImportLoader");
     $("closeSchImport")?.classList.add("icon-disabled");

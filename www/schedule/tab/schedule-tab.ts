@@ -4,7 +4,7 @@
 import "./schedule-tab.css";
 import tabMarkup from "./schedule-tab.html?raw";
 import popupMarkup from "./schedule-tab-popups.html?raw";
-import { bindScheduleRecords, getScheduleInfo, onDeviceReady, platformAlert, replaceScheduleNames } from "../../../platform/web/index";
+import { bindScheduleRecords, getScheduleInfo, onDeviceReady, replaceScheduleNames } from "../../../platform/web/index";
 import { registerAction } from "../../frame/actions";
 import { calPopUpDim } from "../../frame/popup/generic-popup";
 import { installScheduleTabPopUpHooks } from "../../frame/pickers/schedule-popup-hooks";
@@ -59,10 +59,6 @@ export const scheduleState = {
   },
 };
 
-/** The tab's start-up code, run when the main page's document is ready. */
-export function bindScheduleTabStartUp(downLoadFile: () => void): void {
-  startScheduleTab({ downLoadFile });
-}
 export const {
   savePopup,
   openConfirmExitPopup,
@@ -79,11 +75,7 @@ export const {
 } = flows;
 
 /** The main page's failure action of file-system requests. */
-export function fail(error: unknown): void {
-  const code = error && typeof error === "object" && "code" in error ? (error as { code: unknown }).code : error;
-  console.log("fail files in import " + String(code));
-  platformAlert("fail files in import");
-}
+export { fail } from "./file-failure";
 
 /** The daily schedule page of row `r`; a new project is saved first. */
 export async function openDailySchedule(r: number): Promise<void> {
@@ -230,17 +222,10 @@ export const schedulepage = {
   },
 };
 
-/** The template package download starts each time its popup has opened. */
-export function bindTemplateDownload(downLoadFile: () => void): void {
-  const bind = () => $("template-download")?.addEventListener("popupafteropen", () => downLoadFile());
-  if ($("template-download")) bind();
-  else document.addEventListener("DOMContentLoaded", bind, { once: true });
-}
-
 let started = false;
 
 /** Puts the tab into its area and the popups into the body, and binds everything once. */
-export function startScheduleTab(port: Partial<MainScreenPort> & { downLoadFile?: () => void } = {}): void {
+export function startScheduleTab(port: Partial<MainScreenPort> = {}): void {
   bindMainScreen(port);
   if (started) return;
   started = true;
@@ -287,7 +272,6 @@ export function startScheduleTab(port: Partial<MainScreenPort> & { downLoadFile?
   bindPowerTimer();
   bindWeeklyList();
   bindSendRoad();
-  if (port.downLoadFile) bindTemplateDownload(port.downLoadFile);
   flows.calPrjListDim();
   hideIds("toggleSchImportButtonId");
   tabServices.log("@ schedule tab started");

@@ -1,38 +1,26 @@
-// Plugs the send road and the import into the tab's buttons and entry points.
+// Plugs the import into the tab's buttons and entry points, and the send road,
+// which loads when a send or a save first needs it.
+import { deferred } from "../../frame/deferred";
 import { text } from "../../resource/lang/index";
-import { getDiscovery, tickedTargets } from "./chooser";
 import { bindImport, createSchImportPopUp, importCancelBtn, isScheduleImported, noImportProject } from "./schedule-import";
-import { bindSendPopups, openSendBackPopup, rewriteAfterSave, sendHooksOut, sendSchedule, showDisplayChooser } from "./send-road";
-import { $, onClick, showHidePopUp } from "./tab-dom";
 import { sendHooks } from "./tab-state";
 
+const sendRoad = deferred("the schedule send", () => import("./send-road-plug").then((m) => m.plugSendRoad()));
+
 export function bindSendRoad(): void {
-  bindSendPopups();
   bindImport();
-  sendHooksOut.importCancelBtn = importCancelBtn;
   Object.assign(sendHooks, {
-    saveAndSendChosen: showDisplayChooser,
-    sendImportedBack: openSendBackPopup,
+    saveAndSendChosen: () => sendRoad.use((road) => road.showDisplayChooser()),
+    sendImportedBack: () => sendRoad.use((road) => road.openSendBackPopup()),
     isScheduleImported,
     offerImport: (place: "sideMenu" | "subMenu") =>
       createSchImportPopUp(text(place === "subMenu" ? "lang_schedule_import_submenu_pop_messg" : "lang_import_pop_msg"), place),
     noImportProject,
     importCancelBtn,
-    afterPlainSave: rewriteAfterSave,
-  });
-  const refresh = $("selSigngeRefBtnId");
-  const busy = $("selSigngeLoadingBtnId");
-  // The header buttons' own show and hide are no opening of the chooser.
-  for (const b of [refresh, busy]) for (const t of ["show", "hide"]) b?.addEventListener(t, (e) => e.stopPropagation());
-  onClick(refresh, () => getDiscovery().refresh());
-  onClick($("selSigngeCancelBtn"), () => {
-    getDiscovery().cancel();
-    showHidePopUp("selSigngePopUp", false);
-  });
-  onClick($("selSigngeSendBtn"), () => {
-    if ($("selSigngeSendBtn")?.classList.contains("icon-disabled")) return;
-    const targets = tickedTargets();
-    showHidePopUp("selSigngePopUp", false);
-    sendSchedule(targets);
+    // As the rewrite's own failures, a road that cannot be loaded is only logged: the save itself is done.
+    async afterPlainSave() {
+      await sendRoad.preload();
+      await sendRoad.loaded?.rewriteAfterSave();
+    },
   });
 }

@@ -317,7 +317,7 @@ async function sendBack(): Promise<void> {
 
 /** The progress popups: the page overlay under each, the connection animation while open. */
 export function bindSendPopups(): void {
-  for (const id of ["template-multiprogress-down", "sending-popup", "export-popup", "import-start"]) {
+  for (const id of ["template-multiprogress-down", "sending-popup", "export-popup"]) {
     popupOf(id);
     bindProgressPopup(id);
   }

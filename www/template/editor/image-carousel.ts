@@ -1,10 +1,10 @@
 // The picture carousel: one slide per picture of the selected image area, a
 // swipe carousel over them, the view preview of what the area will show, and
 // crop mode, rotation, undo and save through the native picture operations.
-import "cropperjs/dist/cropper.css";
-import Cropper from "cropperjs";
+import type Cropper from "cropperjs";
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import { hide, popup, show, type Popup } from "../../../platform/web/index";
+import { deferred } from "../../frame/deferred";
 import { deviceType, isIOSFamily } from "../../frame/device-type";
 import { encodeThumbPath } from "../../frame/helpers";
 import { mUtilityManager } from "../../frame/plugins/index";
@@ -56,6 +56,8 @@ export const carouselState = {
 };
 
 let cropper: Cropper | undefined;
+/** The crop selector loads when crop mode first opens. */
+const cropSelector = deferred("the crop selector", () => import("./crop-selector").then((m) => m.default));
 let embla: EmblaCarouselType | undefined;
 let carouselPopup: Popup | undefined;
 let notify: (line: string) => void = (l) => console.log(l);
@@ -205,6 +207,11 @@ function toggleCrop(slide: number, how: "enable" | "disable", mode: Mode): void 
 }
 
 function attachCropper(img: HTMLImageElement, W: number, H: number, first: { x: number; y: number; width: number; height: number }): void {
+  const Cropper = cropSelector.loaded;
+  if (!Cropper) {
+    cropSelector.use(() => attachCropper(img, W, H, first));
+    return;
+  }
   if (!carouselState.cropMode) return;
   const rec = records()[carouselState.current];
   const ratio = rec.qdxWidth / rec.qdxHeight;
@@ -453,6 +460,7 @@ function imageCropOperation(): void {
   setEnabled("rotateleftbtn", false);
   setEnabled("rotaterightbtn", false);
   carouselState.cropMode = true;
+  void cropSelector.preload();
   hide(byId("carouselBtnRow"));
   show(byId("carouselDoneRow"));
   hide(byId("saveImageOperation"));

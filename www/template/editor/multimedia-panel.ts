@@ -1,7 +1,9 @@
 // The multimedia panel: the selected area's list, the type drop-down and reorder mode.
-import Sortable from "sortablejs";
+import type Sortable from "sortablejs";
 import { hide, isShown, show } from "../../../platform/web/index";
+import { deferred } from "../../frame/deferred";
 import { onTap } from "../../frame/dom";
+import { reorderLibrary, type SortableLibrary } from "../../frame/reorder-library";
 import { encodeThumbPath } from "../../frame/helpers";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
@@ -10,7 +12,6 @@ import { changeOrder, deleteItem } from "./area-items";
 import type { AreaRecord } from "./area-model";
 import { editorHooks } from "./editor-hooks";
 import { TAB_IMAGE, TAB_INPUTSOURCE, TAB_VIDEO, editorState as st, type TabName } from "./editor-state";
-import { openImageSpeedPopUp } from "./duration-popup";
 import { createInputSrcList } from "./input-source-list";
 import { withItems } from "./item-context";
 import { layoutTables } from "./layout-tables";
@@ -27,6 +28,14 @@ const TAB_ENTRY: Record<TabName, string> = { [TAB_IMAGE]: "MM_imageTab", [TAB_VI
 const TAB_LABEL: Record<TabName, string> = { [TAB_IMAGE]: "lang_template_image", [TAB_VIDEO]: "lang_template_vid", [TAB_INPUTSOURCE]: "lang_template_inptSrc" };
 
 let sortable: Sortable | undefined;
+
+/** The duration popup with its seconds picker, loaded when a duration is first tapped. */
+const durationPopup = deferred("the duration popup", () =>
+  import("./duration-popup").then((m) => {
+    m.installDurationPopup();
+    return m;
+  }),
+);
 
 function setArrow(name: "nor" | "dim" | "touch"): void {
   const arrow = byId("MM_dropArrow") as HTMLImageElement | null;
@@ -159,10 +168,11 @@ function onDeleteTap(position: number): void {
 function onDurationTap(button: HTMLElement, kind: string): void {
   if (kind === "video" || st.sortingFlag) return;
   st.currentTimerID = button.id;
+  void durationPopup.preload();
   setTimeout(() => {
     if (!st.isClicked) return;
     st.isClicked = false;
-    openImageSpeedPopUp();
+    durationPopup.use((m) => m.openImageSpeedPopUp());
     setTimeout(() => {
       st.isClicked = true;
     }, DURATION_REARM_MS);
@@ -170,7 +180,7 @@ function onDurationTap(button: HTMLElement, kind: string): void {
 }
 
 /** Makes the list sortable by touch; moves are recorded, not applied. */
-export function initHorizontalSwap(list: HTMLElement): void {
+export function initHorizontalSwap(list: HTMLElement, Sortable: SortableLibrary): void {
   sortable?.destroy();
   const d = layoutTables.MM_Dim;
   sortable = Sortable.create(list, {
@@ -216,8 +226,12 @@ function startReorder(): void {
   if (label) label.style.opacity = "0.5";
   setArrow("dim");
   recreateScroller(false, true);
-  initHorizontalSwap(list);
-  sortable?.option("disabled", false);
+  // The library loads on the first reorder; a reorder ended meanwhile makes no list sortable.
+  reorderLibrary.use((Sortable) => {
+    if (!st.sortingFlag || !list.isConnected) return;
+    initHorizontalSwap(list, Sortable);
+    sortable?.option("disabled", false);
+  });
 }
 
 function clearMoves(): void {

@@ -53,9 +53,9 @@ export interface RequestOptions {
   file?: { path: string; size: number; onChunk?: (n: number) => void };
   /** Where the bytes of the answer go. */
   sink?: (answer: Answer, flow: Flow) => AnswerSink;
-  /** The exact length the answer's bytes must have (a size the display listed). */
+  /** The exact length the answer's bytes must have (a size the display listed); it is also their bound. */
   expectBytes?: number;
-  /** The most bytes an answer may carry. */
+  /** The most bytes an answer may carry when no size was listed for it. */
   maxBytes?: number;
   /** Idle deadline: the request fails when neither its bytes nor its answer's move for this long. */
   timeoutMs?: number;
@@ -68,6 +68,8 @@ interface Pending {
   options: RequestOptions;
   /** The sink of an answer whose bytes are arriving. */
   receiving?: AnswerSink;
+  /** Ends the hold of that sink on the socket. */
+  letGo?: () => void;
   /** Bytes of the request still going out. */
   sending: boolean;
 }
@@ -161,7 +163,8 @@ export class DisplayLink extends EventEmitter {
       return p.resolve(frame);
     }
     const { expectBytes, maxBytes, sink } = p.options;
-    if ((maxBytes !== undefined && bytes > maxBytes) || (expectBytes !== undefined && bytes > expectBytes) || !sink) {
+    const bound = expectBytes ?? maxBytes;
+    if ((bound !== undefined && bytes > bound) || !sink) {
       // Whatever follows is not taken in: the link goes.
       this.breakOff(new MalformedAnswerError(`${bytes} bytes${expectBytes !== undefined ? ` where ${expectBytes} were listed` : " are too many"}`));
       return;
@@ -171,14 +174,29 @@ export class DisplayLink extends EventEmitter {
       p.reject(new MalformedAnswerError(`${bytes} bytes where ${expectBytes} were listed`));
       return;
     }
+    // The sink holds the socket back while its disk is behind; once the answer's bytes are all in,
+    // whatever it still writes holds back nothing that follows on the link.
+    let held = false;
+    let over = false;
     const flow: Flow = {
-      pause: () => this.socket.pause(),
+      pause: () => {
+        if (over || held) return;
+        held = true;
+        this.socket.pause();
+      },
       resume: () => {
+        if (!held) return;
+        held = false;
         if (!this.socket.destroyed) this.socket.resume();
       },
     };
+    const letGo = () => {
+      over = true;
+      flow.resume();
+    };
     const inner = sink(frame, flow);
     p.receiving = inner;
+    p.letGo = letGo;
     const id = frame.id;
     // The answer is complete once its bytes have arrived; a request that failed meanwhile takes no more.
     return {
@@ -188,6 +206,7 @@ export class DisplayLink extends EventEmitter {
         inner.write(chunk);
       },
       end: () => {
+        letGo();
         if (this.pending.get(id) !== p) return;
         this.pending.delete(id);
         inner.end();
@@ -221,6 +240,7 @@ export class DisplayLink extends EventEmitter {
           if (settled) return;
           finish();
           p.receiving?.abort();
+          p.letGo?.();
           reject(e);
         },
         touch: () => {

@@ -57,6 +57,9 @@ export function isReportField(text: unknown, separator = REPORT_SEPARATOR): text
 /** The most bytes a picture or file the display did not list the size of may have. */
 export const MAX_UNLISTED_BYTES = 64 * 1024 * 1024;
 
+/** How much of an imported file may wait in memory for the disk before the display is held back. */
+const IMPORT_BUFFER = 8 * 1024 * 1024;
+
 /** Status texts a display may answer with that the pages know. */
 const PASSED_CODES = new Set(["0X6001", "6009", "0X6023", "0X6025", "0X6021", "0X6022"]);
 
@@ -77,37 +80,32 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Writes an answer's bytes to a file opened by the storage, holding the display back while the disk is behind. */
 function fileSink(out: WriteStream, flow: Flow, removeFile: () => Promise<void>): { sink: AnswerSink; finished: Promise<void> } {
-  let paused = false;
   let failed = false;
-  const release = () => {
-    if (!paused) return;
-    paused = false;
-    flow.resume();
-  };
   const finished = new Promise<void>((ok, fail) => {
     out.on("finish", () => ok());
     out.on("error", (e) => {
       failed = true;
-      release();
+      flow.resume();
       fail(e);
     });
   });
   // Awaited only once the display's answer is in; until then a write error must not go unhandled.
   finished.catch(() => undefined);
-  out.on("drain", release);
+  out.on("drain", () => flow.resume());
   const sink: AnswerSink = {
     write: (c) => {
       if (failed) return;
-      if (!out.write(c) && !paused) {
-        paused = true;
-        flow.pause();
-      }
+      if (!out.write(c)) flow.pause();
     },
-    end: () => void out.end(),
+    // No drain follows an end: the last bytes are the stream's to write, the socket goes on.
+    end: () => {
+      out.end();
+      flow.resume();
+    },
     abort: () => {
       failed = true;
       out.destroy();
-      release();
+      flow.resume();
       void removeFile().catch(() => undefined);
     },
   };
@@ -576,13 +574,13 @@ export class PhoneNetwork extends EventEmitter {
    */
   private async fetch(link: DisplayLink, fields: { path: string; variant?: string }, to: string, size?: number): Promise<true | string> {
     // Opened before the request, so a refused place costs the display nothing.
-    const out = await this.storage.createWriteStream(to);
+    const out = await this.storage.createWriteStream(to, { highWaterMark: IMPORT_BUFFER });
     let taken: Promise<void> | undefined;
     let a: Answer;
     try {
       a = await link.request("get", fields, {
-        expectBytes: size,
-        maxBytes: MAX_UNLISTED_BYTES,
+        // A listed size bounds the answer; the cap is for answers the display listed no size of.
+        ...(size === undefined ? { maxBytes: MAX_UNLISTED_BYTES } : { expectBytes: size }),
         sink: (_, flow) => {
           const s = fileSink(out, flow, () => this.storage.remove(to));
           taken = s.finished;

@@ -113,8 +113,10 @@ async function writeAll(storage: PhoneStorage, zip: ZipArchive, plan: Plan): Pro
       const { entry, path } = plan.files[next++];
       const target = storage.resolve(`${UNPACK_WORK}/new/${path}`);
       // A small entry is written in one call of at most a millisecond or so, not three
-      // trips through the thread pool; large ones stream.
+      // trips through the thread pool; a large stored one is copied file to file, a large
+      // compressed one streams through the inflater.
       if (entry.size <= SMALL_ENTRY && entry.raw.compressedSize <= SMALL_ENTRY) writeFileSync(target, await zip.readSmall(entry), { flag: "wx" });
+      else if (entry.raw.compressionMethod === 0) await zip.copyStored(entry, target);
       else await pipeline(await zip.open(entry), createWriteStream(target, { flags: "wx", highWaterMark: 256 * 1024 }));
     }
   };

@@ -1,5 +1,5 @@
-// Reading a ZIP archive in two passes: its central directory, then one entry's data as a stream.
-import { close, fstat, open, read } from "node:fs";
+// Reading a ZIP archive in two passes: its central directory, then one entry's data: streamed, whole, or copied into a file.
+import { close, fstat, open, read, promises as fs } from "node:fs";
 import { promisify } from "node:util";
 import { Readable, Transform } from "node:stream";
 import { crc32, createInflateRaw, inflateRaw } from "node:zlib";
@@ -9,6 +9,8 @@ const CHUNK = 256 * 1024;
 const WINDOW = 64 * 1024;
 /** Entries up to this size are read and checked whole, not streamed. */
 export const SMALL_ENTRY = 1024 * 1024;
+/** The piece of a stored entry moved at a time; two such buffers per entry, used again and again. */
+const COPY_CHUNK = 1024 * 1024;
 
 /**
  * The archive file read in large chunks (the library's own reader reads 16 KiB
@@ -91,6 +93,8 @@ export interface ZipArchive {
   open(entry: ZipEntry): Promise<Readable>;
   /** The same, whole, for an entry of at most SMALL_ENTRY bytes either way. */
   readSmall(entry: ZipEntry): Promise<Buffer>;
+  /** Copies a stored (not compressed) entry into a new file, checked as `open` checks. */
+  copyStored(entry: ZipEntry, target: string): Promise<void>;
   close(): void;
 }
 
@@ -122,6 +126,7 @@ export async function openZip(file: string, limits: ZipLimits): Promise<ZipArchi
       entries,
       open: (entry) => openEntry(zip, entry),
       readSmall: (entry) => readSmall(zip, reader, entry),
+      copyStored: (entry, target) => copyStored(zip, reader, entry, target),
       close: () => zip.close(),
     };
   } catch (e) {
@@ -195,15 +200,24 @@ function openEntry(zip: yauzl.ZipFile, entry: ZipEntry): Promise<Readable> {
 
 const inflateRawAsync = promisify(inflateRaw);
 
+/** Where an entry's data begins in the archive. */
+function dataStart(zip: yauzl.ZipFile, raw: yauzl.Entry): Promise<number> {
+  return new Promise<number>((resolve, reject) =>
+    zip.readLocalFileHeader(raw, { minimal: true }, (err, header) => (err ? reject(damaged(err)) : resolve(header.fileDataStart))),
+  );
+}
+
+function readAt(reader: FileReader, buffer: Buffer, length: number, position: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => reader.read(buffer, 0, length, position, (err) => (err ? reject(damaged(err)) : resolve())));
+}
+
 async function readSmall(zip: yauzl.ZipFile, reader: FileReader, entry: ZipEntry): Promise<Buffer> {
   const raw = entry.raw;
   if (raw.compressedSize > SMALL_ENTRY || entry.size > SMALL_ENTRY) throw new Error(`${entry.name} is too large to read whole`);
   const bad = () => new ZipError(`Damaged archive: ${entry.name} fails its check`);
-  const start = await new Promise<number>((resolve, reject) =>
-    zip.readLocalFileHeader(raw, { minimal: true }, (err, header) => (err ? reject(damaged(err)) : resolve(header.fileDataStart))),
-  );
+  const start = await dataStart(zip, raw);
   const stored = Buffer.allocUnsafe(raw.compressedSize);
-  await new Promise<void>((resolve, reject) => reader.read(stored, 0, stored.length, start, (err) => (err ? reject(damaged(err)) : resolve())));
+  await readAt(reader, stored, stored.length, start);
   let data = stored;
   if (raw.compressionMethod === 8) {
     data = await inflateRawAsync(stored, { maxOutputLength: Math.max(1, entry.size) }).catch(() => {
@@ -212,4 +226,44 @@ async function readSmall(zip: yauzl.ZipFile, reader: FileReader, entry: ZipEntry
   }
   if (data.length !== entry.size || crc32(data) >>> 0 !== entry.crc >>> 0) throw bad();
   return data;
+}
+
+async function writeWhole(out: fs.FileHandle, data: Buffer, position: number): Promise<void> {
+  for (let done = 0; done < data.length; ) {
+    const { bytesWritten } = await out.write(data, done, data.length - done, position + done);
+    done += bytesWritten;
+  }
+}
+
+/**
+ * A stored entry from the archive file into a new file, file handle to file handle
+ * through two buffers in turn (the next read overlaps the last write), so that no
+ * piece outlives its copy; checked against its size and check sum on the way.
+ */
+async function copyStored(zip: yauzl.ZipFile, reader: FileReader, entry: ZipEntry, target: string): Promise<void> {
+  const raw = entry.raw;
+  if (raw.compressionMethod !== 0) throw new Error(`${entry.name} is compressed`);
+  if (raw.compressedSize !== entry.size) throw new ZipError(`Damaged archive: ${entry.name} fails its check`);
+  const start = await dataStart(zip, raw);
+  const out = await fs.open(target, "wx");
+  try {
+    const buffers = [Buffer.allocUnsafe(Math.min(COPY_CHUNK, entry.size)), Buffer.allocUnsafe(Math.min(COPY_CHUNK, entry.size))];
+    let crc = 0;
+    let writing: Promise<void> = Promise.resolve();
+    for (let at = 0, i = 0; at < entry.size; i ^= 1) {
+      const length = Math.min(COPY_CHUNK, entry.size - at);
+      // This buffer's last write was awaited one step ago.
+      await readAt(reader, buffers[i], length, start + at);
+      crc = crc32(buffers[i].subarray(0, length), crc);
+      await writing;
+      writing = writeWhole(out, buffers[i].subarray(0, length), at);
+      // A failed write ends the copy where it is awaited; until then it must not go unhandled.
+      writing.catch(() => undefined);
+      at += length;
+    }
+    await writing;
+    if (crc >>> 0 !== entry.crc >>> 0) throw new ZipError(`Damaged archive: ${entry.name} fails its check`);
+  } finally {
+    await out.close();
+  }
 }
