@@ -9,6 +9,7 @@ import { mUtilityManager, startGalleryActivity } from "../../frame/plugins/index
 import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
 import { popupState } from "../../frame/popup/popup-state";
 import { calTimePopUpDim, durationSelector, installDurationPopUpHook, timeSelector } from "../../frame/pickers/index";
+import { fitText } from "../../frame/fit-text";
 import { showToast } from "../../frame/toast";
 import { Utils } from "../../frame/utils";
 import { text, whenTableReady } from "../../resource/lang/index";
@@ -463,6 +464,7 @@ export function openDurationPopup(card: HTMLElement): void {
     { btntxt: text("lang_popup_btnSave"), callback: () => saveDuration(record) },
   ]);
   popup.showPopUp();
+  fitText(holder.querySelectorAll<HTMLElement>(".inputText"));
   p.durationShown = p.ds1?.getTotalTimeString() ?? "";
 }
 

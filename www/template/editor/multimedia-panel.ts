@@ -2,6 +2,7 @@
 import Sortable from "sortablejs";
 import { hide, isShown, show } from "../../../platform/web/index";
 import { onTap } from "../../frame/dom";
+import { fitText } from "../../frame/fit-text";
 import { encodeThumbPath } from "../../frame/helpers";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
@@ -52,7 +53,11 @@ function dropDownLook(area: AreaRecord): void {
 function selectTab(tab: TabName): void {
   st.currSelectedTab = tab;
   const label = byId("MM_dropDownLabel");
-  if (label) label.textContent = text(TAB_LABEL[tab]);
+  if (label) {
+    label.textContent = text(TAB_LABEL[tab]);
+    label.style.fontSize = "";
+    fitText([label]);
+  }
   for (const [t, id] of Object.entries(TAB_ENTRY)) byId(id)?.classList.toggle("MM_dropSelected", t === tab);
 }
 

@@ -1,0 +1,284 @@
+// The looks of the template editor and the daily schedule page: every state a
+// user meets, on Android and the iPad, in English, German and Thai, held
+// landscape and portrait. Each state is checked by the look checker and saved
+// as a screenshot; the test prints every finding and fails on any.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import sharp from "sharp";
+import type { App } from "./harness.js";
+import type { LookFinding } from "./testing/look-checks.js";
+import { report, startSweepPhone, sweepLanguage, type Language, type Platform, type Sweep, type SweepPhone, type Visit } from "./testing/look-sweep.js";
+import { designFolder, installPackage, longPress, openEditor, pagePath, tapArea, waitDrawn } from "../www/template/testing/editor-fixture.js";
+import { popupHidden } from "../www/start/testing/start-fixture.js";
+import { Array_Content, Array_Control_Item, Array_File, Array_Hardware_Control, newFrameSchedule, newProjectSchObj } from "../www/schedule/model/index.js";
+import { handOffSession, longPressCard, openDailyWith, tapRange, waitCards } from "../www/schedule/daily/testing/daily-fixture.js";
+
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 800, height: 1280 };
+
+const POPUP = "#_genericPopUpId";
+const CAROUSEL = "#imageCarouselPage";
+/** Controls whose drawing the layout tables fix; only their touch area must reach 44 x 44. */
+const FIXED = [
+  ".MM_delete", ".MM_durationBtn", "#lang_MM_doneBtn", "#cropbtn", "#rotateleftbtn", "#rotaterightbtn", "#cropdonebtn",
+  ".mrsHandle", ".mrsStripDel", ".schCardSortCls", ".colorCell",
+];
+/** Controls reached through a listener on their list (the card list's sorting and deleting). */
+const DELEGATED = [".schCardSortCls", ".schCardDelCls"];
+/** Texts the layout cuts with an ellipsis by design: a card's file name. */
+const ELLIPSIS = [".schCardNameCls"];
+
+/**
+ * Findings that are not faults, each for its reason:
+ * - the time-line's cell row takes taps on free time through one listener; the ranges on it are the controls there;
+ * - the selected range lies above the others, so that its handles take touches where they reach over a
+ *   neighbouring range (by design); a neighbour scrolled almost out of view can have its visible middle there;
+ * - the palette of a portrait template is 4 rows of cells 42 px high that touch each other (the layout table's
+ *   heights): each whole cell takes the touch, larger than its drawn colour, but cannot reach 44 px without
+ *   overlapping the next row;
+ * - a picker's typing field lies between its two arrows, at the picker table's height: the arrows set the value
+ *   by touch, and the field cannot reach 44 px without covering them.
+ */
+function excused(f: LookFinding): boolean {
+  if (f.kind === "covered" && f.element.startsWith("ul.mrsCells")) return true;
+  if (f.kind === "covered" && /^div\.mrsRange(?!\.mrsRangeSelected)/.test(f.element) && f.detail.includes("mrsHandle")) return true;
+  if (f.kind !== "small") return false;
+  if (f.element.startsWith("div.colorCell") && f.state.includes("editor-portrait")) return true;
+  return /^input#\S+\.(SS_MS_input|DS_MS_input|TS_HM_input)/.test(f.element);
+}
+
+async function popupButton(app: App, index: number): Promise<void> {
+  await app.page.locator(`${POPUP} .popUpBtnCls`).nth(index).click();
+  await popupHidden(app);
+}
+
+async function hintShown(app: App): Promise<void> {
+  await app.page.waitForFunction(() => (document.getElementById("mainContainerTxtArea")?.textContent ?? "") !== "");
+}
+
+async function carouselReady(app: App): Promise<void> {
+  await app.page.waitForSelector(CAROUSEL, { state: "visible", timeout: 10_000 });
+  await app.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+}
+
+/** The editor on a landscape template: panels, drop-down, reorder, popups, carousel, text tabs, save. */
+async function editorLandscape(s: Sweep): Promise<void> {
+  const { app } = s;
+  await app.page.setViewportSize(LANDSCAPE);
+  await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+  await waitDrawn(app);
+  await hintShown(app);
+  await s.look("drawn");
+
+  await tapArea(app, "imageChildContainer_0");
+  await s.look("multimedia");
+  await app.page.click("#MM_dropDownText");
+  await app.page.waitForSelector("#MM_dropDownEntries", { state: "visible" });
+  await s.look("drop-down", { open: ["#MM_innerOverlayDiv"] });
+  await app.page.click("#MM_innerOverlayDiv");
+  await app.page.waitForSelector("#MM_dropDownEntries", { state: "hidden" });
+
+  await longPress(app, "#MM_HRList .MM_thumb");
+  await s.look("reorder");
+  await app.page.click("#lang_MM_doneBtn");
+  await app.page.waitForSelector("#MM_doneBtn_div", { state: "hidden" });
+
+  await app.page.click("#MM_timeBtn");
+  await app.page.waitForSelector(POPUP, { state: "visible", timeout: 5_000 });
+  await s.look("duration", { open: [POPUP] });
+  await popupButton(app, 0);
+
+  await carouselStates(s, "imageChildContainer_0");
+
+  await tapArea(app, "imageChildContainer_1");
+  await app.page.click("#MM_dropDownText");
+  await app.page.click("#MM_inputSourceTab");
+  await app.page.waitForSelector("#MM_HRList .MM_srcEntry");
+  await s.look("input-sources");
+  await app.page.click("#MM_closeButton");
+
+  await textStates(s, "textContainer1");
+  await app.page.click("#DoneBtn");
+  await app.page.click("#back");
+  await app.page.waitForSelector(POPUP, { state: "visible" });
+  await s.look("back-question", { open: [POPUP] });
+  await popupButton(app, 0);
+
+  await app.page.click("#save-tpl");
+  await app.page.waitForSelector(POPUP, { state: "visible", timeout: 20_000 });
+  await app.page.waitForSelector("#savingOverlay", { state: "hidden", timeout: 20_000 });
+  await app.page.waitForSelector(".toast-container", { state: "detached", timeout: 5_000 }).catch(() => undefined);
+  await s.look("saved-offer", { open: [POPUP] });
+}
+
+/** The editor on a portrait template, opened from a daily schedule (its save asks first). */
+async function editorPortrait(s: Sweep): Promise<void> {
+  const { app } = s;
+  await app.page.setViewportSize(PORTRAIT);
+  await openEditor(app, `${designFolder("Portrait_Promo02")}/Portrait_Promo02.QDX.png`, "0");
+  await waitDrawn(app);
+  await hintShown(app);
+  await s.look("drawn");
+  await tapArea(app, "imageChildContainer_1");
+  await s.look("multimedia");
+  await longPress(app, "#MM_HRList .MM_thumb");
+  await s.look("reorder");
+  await app.page.click("#lang_MM_doneBtn");
+  await app.page.waitForSelector("#MM_doneBtn_div", { state: "hidden" });
+  await app.page.click("#MM_timeBtn");
+  await app.page.waitForSelector(POPUP, { state: "visible", timeout: 5_000 });
+  await s.look("duration", { open: [POPUP] });
+  await popupButton(app, 0);
+  await carouselStates(s, "imageChildContainer_0");
+  await textStates(s, "textContainer0");
+  await app.page.click("#ET_closeButton");
+  await app.page.click("#save-tpl");
+  await app.page.waitForSelector(POPUP, { state: "visible" });
+  await s.look("save-question", { open: [POPUP] });
+  await popupButton(app, 0);
+}
+
+async function carouselStates(s: Sweep, area: string): Promise<void> {
+  const { app } = s;
+  await tapArea(app, area);
+  await app.page.locator("#MM_HRList .MM_thumb").first().click();
+  await carouselReady(app);
+  await app.page.waitForSelector("#carouselContainer canvas.carouselPreview[data-drawn]", { timeout: 15_000 });
+  await s.look("carousel", { open: [CAROUSEL] });
+  await app.page.click("#cropbtn");
+  await app.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
+  await app.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+  await s.look("crop", { open: [CAROUSEL] });
+  await app.page.click("#backbtnImageCarousel");
+  await app.page.waitForSelector(POPUP, { state: "visible" });
+  await s.look("carousel-exit-question", { open: [POPUP, CAROUSEL] });
+  await popupButton(app, 1);
+  await app.page.waitForSelector(CAROUSEL, { state: "hidden" });
+}
+
+async function textStates(s: Sweep, box: string): Promise<void> {
+  const { app } = s;
+  await app.page.click(`#${box}`);
+  await app.page.waitForSelector("#ET_wrapper", { state: "visible" });
+  for (const tab of [1, 2, 3, 4]) {
+    await app.page.click(`#ET-Tab_${tab}`);
+    await app.page.waitForSelector(`#ET_Tab${tab}_Data`, { state: "visible" });
+    await s.look(`text-tab${tab}`);
+  }
+  await app.page.click("#ET-Tab_1");
+}
+
+// The daily page: an imported day, so that its stored pictures lie in MobileVantor/Contents.
+function stored(id: string, name: string, duration: number): Array_Content {
+  const c = Object.assign(new Array_Content(), { Content_Id: id, Duration: duration });
+  c.File.push(Object.assign(new Array_File(), { Id: `f-${id}`, Name: name, Path: "", Size: "", Hash: "", newFile: "false", actualPath: "", fileType: "image" }));
+  return c;
+}
+
+async function writePicture(app: App, rel: string, colour: { r: number; g: number; b: number }): Promise<void> {
+  const disk = app.host.storage.resolve(rel);
+  mkdirSync(dirname(disk), { recursive: true });
+  writeFileSync(disk, await sharp({ create: { width: 320, height: 180, channels: 3, background: colour } }).jpeg().toBuffer());
+}
+
+/** A day of three playlists (a picture, a video, a picture and a template; a 30-minute one; an empty one) and an input source. */
+async function dailyKeys(app: App): Promise<Record<string, string>> {
+  const obj = newProjectSchObj();
+  obj.Program[0].Schedule_Type = "1";
+  const frames = obj.Program[0].Screen[0].Frame[0].Frame_Schedule;
+  const cards = newFrameSchedule(0, "sun,mon,tue,wed,thu,fri,sat");
+  Object.assign(cards, { Start_Time: "08:00", Duration: "36000" });
+  cards.Playlist[0].Content.push(stored("P1", "Breakfast menu with a long name.jpg", 10), stored("P2", "clip.mp4", 30), stored("P3", "lunch.jpg", 600), stored("P5", "Lunch menu.QDX", 600));
+  const short = newFrameSchedule(0, "sun,mon,tue,wed,thu,fri,sat");
+  Object.assign(short, { Start_Time: "18:00", Duration: "1800" });
+  short.Playlist[0].Content.push(stored("P4", "evening.jpg", 5));
+  const empty = newFrameSchedule(0, "sun,mon,tue,wed,thu,fri,sat");
+  Object.assign(empty, { Start_Time: "20:00", Duration: "3600" });
+  frames.push(cards, short, empty);
+  const input = Object.assign(new Array_Hardware_Control(), { Tab: "0", Start_Time: "02:00", Duration: "3600" });
+  input.ControlItem.push(Object.assign(new Array_Control_Item(), { Type: "HDMI1", InputSource: "HDMI1" }));
+  obj.Program[0].HardwareControl.push(input);
+  const colours = [{ r: 200, g: 80, b: 60 }, { r: 60, g: 120, b: 200 }, { r: 80, g: 170, b: 90 }, { r: 220, g: 180, b: 60 }, { r: 150, g: 90, b: 170 }];
+  for (const [i, [id, name]] of [["P1", "Breakfast menu with a long name.jpg"], ["P2", "clip.mp4.bmp"], ["P3", "lunch.jpg"], ["P4", "evening.jpg"], ["P5", "Lunch menu.QDX.png"]].entries()) {
+    await writePicture(app, `MobileVantor/Contents/f-${id}/${name}`, colours[i]);
+  }
+  const root = pagePath(app, "").replace(/\/$/, "");
+  return handOffSession({
+    SchObj: obj, scheduleIndex: 0, startTimeArrayofArray: [["02:00", "08:00", "18:00", "20:00"]], WeekdayScheduleArray: ["sun,mon,tue,wed,thu,fri,sat"], fullPath: root,
+  });
+}
+
+/** Brings a range's middle into view (the time-line scrolls by its own container), then taps it. */
+async function openRange(app: App, range: string): Promise<void> {
+  await app.page.evaluate((r) => window.__dailySchedule!.state.mrs1!.goToRange(r.split("-")[0]), range);
+  await app.page.waitForFunction((r) => {
+    const box = document.querySelector(`.mrsRange[data-range="${r}"]`)?.getBoundingClientRect();
+    return !!box && box.left + box.width / 2 > 0 && box.left + box.width / 2 < window.innerWidth;
+  }, range);
+  await tapRange(app, range);
+}
+
+async function daily(s: Sweep, size: { width: number; height: number }): Promise<void> {
+  const { app } = s;
+  await app.page.setViewportSize(size);
+  await openDailyWith(app, await dailyKeys(app));
+  await app.page.waitForFunction(() => document.getElementById("schTitleId")!.textContent !== "");
+  await s.look("input-range");
+  await openRange(app, "08:00-18:0:0");
+  await waitCards(app, 4);
+  await s.look("cards");
+  await app.page.locator(".mrsStrip").click();
+  await app.page.waitForSelector("#popupContentTime", { state: "visible" });
+  await s.look("time-popup", { open: ["#popupContentTime"] });
+  await app.page.click("#cancelEditTime");
+  await app.page.waitForSelector("#popupContentTime", { state: "hidden" });
+  await app.page.locator(".schCardDurCls").first().tap();
+  await app.page.waitForSelector(POPUP, { state: "visible" });
+  await s.look("duration", { open: [POPUP] });
+  await popupButton(app, 0);
+  await longPressCard(app, 0);
+  await s.look("edit-mode");
+  await app.page.locator(".schCardDelCls").first().click();
+  await app.page.waitForSelector(POPUP, { state: "visible" });
+  await s.look("delete-question", { open: [POPUP] });
+  await popupButton(app, 0);
+  await app.page.click("#done");
+  await openRange(app, "18:00-18:30:0");
+  await waitCards(app, 1);
+  await s.look("short-range");
+  await openRange(app, "20:00-21:0:0");
+  await app.page.waitForSelector("#noContentScheduleId", { state: "visible" });
+  await s.look("no-content");
+}
+
+/** Every look of these pages knows their fixed drawings, delegated controls and cut names. */
+const withOptions = (visit: Visit): Visit => (s) =>
+  visit({ ...s, look: (state, o) => s.look(state, { ...o, fixedSize: [...FIXED, ...(o?.fixedSize ?? [])], controls: DELEGATED, ellipsis: ELLIPSIS }) });
+
+const VISITS: [string, Visit][] = [
+  ["editor-landscape", withOptions(editorLandscape)],
+  ["editor-portrait", withOptions(editorPortrait)],
+  ["daily-landscape", withOptions((s) => daily(s, LANDSCAPE))],
+  ["daily-portrait", withOptions((s) => daily(s, PORTRAIT))],
+];
+
+// The iPad has no Thai table: it shows English for Thai, so it is swept in English and German.
+const RUNS: [Platform, Language[]][] = [["android", ["en", "de", "th"]], ["ipad", ["en", "de"]]];
+
+describe.each(RUNS)("the editor and the daily page on %s", (platform, languages) => {
+  let phone: SweepPhone;
+  beforeAll(async () => {
+    phone = await startSweepPhone(platform);
+    await installPackage(phone.app);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it.each(languages)("in %s: no missing glyph, cut text, covered or small control, or stray layer", async (lang) => {
+    const found = (await sweepLanguage(phone, platform, lang, VISITS)).filter((f) => !excused(f));
+    if (found.length) console.log(report(found));
+    expect(found.map((f) => `${f.state} ${f.kind} ${f.element}`)).toEqual([]);
+  }, 300_000);
+});
