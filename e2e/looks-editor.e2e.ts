@@ -4,10 +4,10 @@
 // as a screenshot; the test prints every finding and fails on any.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, it, type ExpectStatic } from "vitest";
 import sharp from "sharp";
 import type { App } from "./harness.js";
-import type { LookFinding } from "./testing/look-checks.js";
+import type { LookFinding, LookOptions } from "./testing/look-checks.js";
 import { report, startSweepPhone, sweepLanguage, type Language, type Platform, type Sweep, type SweepPhone, type Visit } from "./testing/look-sweep.js";
 import { designFolder, installPackage, longPress, openEditor, pagePath, tapArea, waitDrawn } from "../www/template/testing/editor-fixture.js";
 import { popupHidden } from "../www/start/testing/start-fixture.js";
@@ -62,89 +62,116 @@ async function carouselReady(app: App): Promise<void> {
   await app.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
 }
 
-/** The editor on a landscape template: panels, drop-down, reorder, popups, carousel, text tabs, save. */
-async function editorLandscape(s: Sweep): Promise<void> {
+interface EditorVisit {
+  size: { width: number; height: number };
+  template: string;
+  /** the daily schedule the editor was opened from, or none (the Design Templates tab) */
+  schedule?: string;
+  pictureArea: string;
+  /** an area shaped 16:9, whose drop-down offers the input sources (landscape templates only) */
+  sourceArea?: string;
+  textBox: string;
+}
+
+/** Where the editor's parts lie against each other; each line a fault a user would see. */
+function editorGeometry(app: App): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const out: string[] = [];
+    const rect = (sel: string) => {
+      const el = document.querySelector<HTMLElement>(sel);
+      return el && el.getClientRects().length ? el.getBoundingClientRect() : undefined;
+    };
+    const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+    const box = rect("#mainContainer");
+    const done = rect("#MM_doneBtn_div");
+    if (box && done && done.top < box.bottom) out.push(`the Done bar covers the template box's bottom ${Math.round(box.bottom - done.top)} px`);
+    const close = rect("#MM_closeButton");
+    const drop = rect("#MM_dropDown");
+    if (close && drop && !apart(close, drop)) out.push("the panel's close mark overlaps its drop-down");
+    const plus = rect("#MM_addPicture");
+    const words = rect("#MM_addText");
+    // The picture's plus fills its upper half.
+    if (plus && words && (words.top < plus.top + plus.height / 2 || words.bottom > plus.bottom)) out.push("the add entry's text lies over its plus");
+    const frame = document.querySelector<HTMLElement>(".textBoxCls.editMode");
+    const picture = frame?.querySelector("img")?.getBoundingClientRect();
+    if (frame && picture) {
+      const f = frame.getBoundingClientRect();
+      const sides = [picture.left - f.left, picture.top - f.top, f.right - picture.right, f.bottom - picture.bottom].map(Math.round);
+      if (sides.some((d) => d !== 2)) out.push(`the edit frame lies ${sides.join("/")} px around the text picture, not 2 px on every side`);
+    }
+    return out;
+  });
+}
+
+/** The editor: panels, drop-down, reorder, popups, carousel, text tabs, the questions and the save. */
+async function editor(s: Sweep, v: EditorVisit, expect: ExpectStatic): Promise<void> {
   const { app } = s;
-  await app.page.setViewportSize(LANDSCAPE);
-  await openEditor(app, `${designFolder("Menu01")}/Menu01.QDX.png`);
+  const look = async (state: string, options?: LookOptions) => {
+    await s.look(state, options);
+    expect.soft(await editorGeometry(app), `${s.platform} ${s.lang} ${state}`).toEqual([]);
+  };
+  await app.page.setViewportSize(v.size);
+  await openEditor(app, `${designFolder(v.template)}/${v.template}.QDX.png`, v.schedule);
   await waitDrawn(app);
   await hintShown(app);
-  await s.look("drawn");
+  const hint = await app.page.evaluate(() => document.getElementById("mainContainerTxtArea")!.querySelectorAll("br").length);
+  expect.soft(hint, "the hint's line breaks").toBe((s.t("lang_editTemp_selarea").match(/<\/?br\s*\/?>/gi) ?? []).length);
+  expect.soft(await app.page.textContent("#save-tpl"), "the header's Save").toBe(s.t("lang_popup_btnSave"));
+  await look("drawn");
 
-  await tapArea(app, "imageChildContainer_0");
-  await s.look("multimedia");
-  await app.page.click("#MM_dropDownText");
-  await app.page.waitForSelector("#MM_dropDownEntries", { state: "visible" });
-  await s.look("drop-down", { open: ["#MM_innerOverlayDiv"] });
-  await app.page.click("#MM_innerOverlayDiv");
-  await app.page.waitForSelector("#MM_dropDownEntries", { state: "hidden" });
-
+  await tapArea(app, v.pictureArea);
+  await look("multimedia");
   await longPress(app, "#MM_HRList .MM_thumb");
-  await s.look("reorder");
+  await look("reorder");
   await app.page.click("#lang_MM_doneBtn");
   await app.page.waitForSelector("#MM_doneBtn_div", { state: "hidden" });
-
   await app.page.click("#MM_timeBtn");
   await app.page.waitForSelector(POPUP, { state: "visible", timeout: 5_000 });
-  await s.look("duration", { open: [POPUP] });
+  await look("duration", { open: [POPUP] });
   await popupButton(app, 0);
 
-  await carouselStates(s, "imageChildContainer_0");
+  if (v.sourceArea) {
+    await app.page.click("#MM_dropDownText");
+    await app.page.waitForSelector("#MM_dropDownEntries", { state: "visible" });
+    await look("drop-down", { open: ["#MM_innerOverlayDiv"] });
+    await app.page.click("#MM_innerOverlayDiv");
+    await app.page.waitForSelector("#MM_dropDownEntries", { state: "hidden" });
+    await tapArea(app, v.sourceArea);
+    await app.page.click("#MM_dropDownText");
+    await app.page.click("#MM_inputSourceTab");
+    await app.page.waitForSelector("#MM_HRList .MM_srcEntry");
+    await look("input-sources");
+  }
 
-  await tapArea(app, "imageChildContainer_1");
-  await app.page.click("#MM_dropDownText");
-  await app.page.click("#MM_inputSourceTab");
-  await app.page.waitForSelector("#MM_HRList .MM_srcEntry");
-  await s.look("input-sources");
-  await app.page.click("#MM_closeButton");
+  await carouselStates(s, v.pictureArea, expect);
+  await textStates(s, v.textBox, look, expect);
 
-  await textStates(s, "textContainer1");
   await app.page.click("#DoneBtn");
   await app.page.click("#back");
   await app.page.waitForSelector(POPUP, { state: "visible" });
-  await s.look("back-question", { open: [POPUP] });
+  await look("back-question", { open: [POPUP] });
   await popupButton(app, 0);
-
   await app.page.click("#save-tpl");
+  if (v.schedule) {
+    // Opened from a daily schedule, the save asks first.
+    await app.page.waitForSelector(POPUP, { state: "visible" });
+    await look("save-question", { open: [POPUP] });
+    await popupButton(app, 0);
+    return;
+  }
   await app.page.waitForSelector(POPUP, { state: "visible", timeout: 20_000 });
   await app.page.waitForSelector("#savingOverlay", { state: "hidden", timeout: 20_000 });
   await app.page.waitForSelector(".toast-container", { state: "detached", timeout: 5_000 }).catch(() => undefined);
-  await s.look("saved-offer", { open: [POPUP] });
+  await look("saved-offer", { open: [POPUP] });
 }
 
-/** The editor on a portrait template, opened from a daily schedule (its save asks first). */
-async function editorPortrait(s: Sweep): Promise<void> {
-  const { app } = s;
-  await app.page.setViewportSize(PORTRAIT);
-  await openEditor(app, `${designFolder("Portrait_Promo02")}/Portrait_Promo02.QDX.png`, "0");
-  await waitDrawn(app);
-  await hintShown(app);
-  await s.look("drawn");
-  await tapArea(app, "imageChildContainer_1");
-  await s.look("multimedia");
-  await longPress(app, "#MM_HRList .MM_thumb");
-  await s.look("reorder");
-  await app.page.click("#lang_MM_doneBtn");
-  await app.page.waitForSelector("#MM_doneBtn_div", { state: "hidden" });
-  await app.page.click("#MM_timeBtn");
-  await app.page.waitForSelector(POPUP, { state: "visible", timeout: 5_000 });
-  await s.look("duration", { open: [POPUP] });
-  await popupButton(app, 0);
-  await carouselStates(s, "imageChildContainer_0");
-  await textStates(s, "textContainer0");
-  await app.page.click("#ET_closeButton");
-  await app.page.click("#save-tpl");
-  await app.page.waitForSelector(POPUP, { state: "visible" });
-  await s.look("save-question", { open: [POPUP] });
-  await popupButton(app, 0);
-}
-
-async function carouselStates(s: Sweep, area: string): Promise<void> {
+async function carouselStates(s: Sweep, area: string, expect: ExpectStatic): Promise<void> {
   const { app } = s;
   await tapArea(app, area);
   await app.page.locator("#MM_HRList .MM_thumb").first().click();
   await carouselReady(app);
   await app.page.waitForSelector("#carouselContainer canvas.carouselPreview[data-drawn]", { timeout: 15_000 });
+  expect.soft(await app.page.textContent("#saveImageOperation"), "the carousel's Save").toBe(s.t("lang_popup_btnSave"));
   await s.look("carousel", { open: [CAROUSEL] });
   await app.page.click("#cropbtn");
   await app.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
@@ -157,16 +184,39 @@ async function carouselStates(s: Sweep, area: string): Promise<void> {
   await app.page.waitForSelector(CAROUSEL, { state: "hidden" });
 }
 
-async function textStates(s: Sweep, box: string): Promise<void> {
+type Rec = Record<string, unknown>;
+const textRecord = (app: App) =>
+  app.page.evaluate(() => {
+    const e = (window as unknown as { __editor: { currTxtIndex: number; ContentObj: { Page: { Text: Rec[] }[] } } }).__editor;
+    return JSON.parse(JSON.stringify(e.ContentObj.Page[1].Text[e.currTxtIndex])) as Rec;
+  });
+
+/** A finger's tap at the middle of a control: it reaches the control only where nothing lies over it inside the window. */
+async function fingerTap(app: App, selector: string): Promise<void> {
+  const b = await app.page.locator(selector).boundingBox();
+  if (!b) throw new Error(`${selector} is not laid out`);
+  await app.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Every tab of the text panel; each Style button is tapped by a finger and changes the text as it should. */
+async function textStates(s: Sweep, box: string, look: (state: string) => Promise<void>, expect: ExpectStatic): Promise<void> {
   const { app } = s;
   await app.page.click(`#${box}`);
   await app.page.waitForSelector("#ET_wrapper", { state: "visible" });
   for (const tab of [1, 2, 3, 4]) {
-    await app.page.click(`#ET-Tab_${tab}`);
+    await fingerTap(app, `#ET-Tab_${tab}`);
     await app.page.waitForSelector(`#ET_Tab${tab}_Data`, { state: "visible" });
-    await s.look(`text-tab${tab}`);
+    await look(`text-tab${tab}`);
   }
-  await app.page.click("#ET-Tab_1");
+  await fingerTap(app, "#ET-Tab_3");
+  const before = await textRecord(app);
+  for (const style of ["bold", "italic", "underline"]) await fingerTap(app, `#styleParDiv_${style}`);
+  for (const align of ["right", "center"]) await fingerTap(app, `#alignParDiv_${align}`);
+  const flip = (v: unknown) => (v === "True" ? "False" : "True");
+  expect.soft(await textRecord(app), `${s.platform} ${s.lang}: the Style tab's buttons, tapped`).toMatchObject({
+    TextBold: flip(before.TextBold), TextItalic: flip(before.TextItalic), TextUnderLine: flip(before.TextUnderLine), TextAlign: "center",
+  });
+  await fingerTap(app, "#ET-Tab_1");
 }
 
 // The daily page: an imported day, so that its stored pictures lie in MobileVantor/Contents.
@@ -256,9 +306,10 @@ async function daily(s: Sweep, size: { width: number; height: number }): Promise
 const withOptions = (visit: Visit): Visit => (s) =>
   visit({ ...s, look: (state, o) => s.look(state, { ...o, fixedSize: [...FIXED, ...(o?.fixedSize ?? [])], controls: DELEGATED, ellipsis: ELLIPSIS }) });
 
-const VISITS: [string, Visit][] = [
-  ["editor-landscape", withOptions(editorLandscape)],
-  ["editor-portrait", withOptions(editorPortrait)],
+/** The visits; their own checks go to the test's `expect`, so that findings of one phone stay in its test. */
+const visitsFor = (expect: ExpectStatic): [string, Visit][] => [
+  ["editor-landscape", withOptions((s) => editor(s, { size: LANDSCAPE, template: "Menu01", pictureArea: "imageChildContainer_0", sourceArea: "imageChildContainer_1", textBox: "textContainer1" }, expect))],
+  ["editor-portrait", withOptions((s) => editor(s, { size: PORTRAIT, template: "Portrait_Promo02", schedule: "0", pictureArea: "imageChildContainer_1", textBox: "textContainer0" }, expect))],
   ["daily-landscape", withOptions((s) => daily(s, LANDSCAPE))],
   ["daily-portrait", withOptions((s) => daily(s, PORTRAIT))],
 ];
@@ -266,19 +317,18 @@ const VISITS: [string, Visit][] = [
 // The iPad has no Thai table: it shows English for Thai, so it is swept in English and German.
 const RUNS: [Platform, Language[]][] = [["android", ["en", "de", "th"]], ["ipad", ["en", "de"]]];
 
-describe.each(RUNS)("the editor and the daily page on %s", (platform, languages) => {
-  let phone: SweepPhone;
-  beforeAll(async () => {
-    phone = await startSweepPhone(platform);
-    await installPackage(phone.app);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-
-  it.each(languages)("in %s: no missing glyph, cut text, covered or small control, or stray layer", async (lang) => {
-    const found = (await sweepLanguage(phone, platform, lang, VISITS)).filter((f) => !excused(f));
+describe("the template editor and the daily schedule page", () => {
+  it.concurrent.for(RUNS)("on %s, in %j: no missing glyph, cut text, covered or small control, or stray layer", { timeout: 300_000 }, async ([platform, languages], { expect }) => {
+    const phone: SweepPhone = await startSweepPhone(platform);
+    const found: LookFinding[] = [];
+    try {
+      await installPackage(phone.app);
+      const visits = visitsFor(expect);
+      for (const lang of languages) found.push(...(await sweepLanguage(phone, platform, lang, visits)).filter((f) => !excused(f)));
+    } finally {
+      await phone.close();
+    }
     if (found.length) console.log(report(found));
     expect(found.map((f) => `${f.state} ${f.kind} ${f.element}`)).toEqual([]);
-  }, 300_000);
+  });
 });

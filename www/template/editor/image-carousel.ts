@@ -610,6 +610,7 @@ export function setImageCarouselButtonUi(): void {
     byId(id)?.style.setProperty("--touch-extra", reach);
   }
   set("carouselFooter", { width: px(W), height: `${footerH}px` });
+  for (const id of ["saveImageOperation", "undoImageOperation"]) set(id, { fontSize: px(Math.trunc(btnH * 0.45)) });
   set("carouselDoneRow", { width: px(W) });
   set("cropdonebtn", { height: px(btnH), lineHeight: px(btnH), fontSize: px(Math.trunc(btnH / 2)) });
   byId("cropdonebtn")?.style.setProperty("--touch-extra", reach);
