@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
-import { display, galleryView, importContent, nowPlaying, openLinkedMain, tapTile, until } from "./testing/player-fixture.js";
+import { display, galleryView, importContent, interimFirst, nowPlaying, openLinkedMain, tapTile, until } from "./testing/player-fixture.js";
 import { readdirSync } from "node:fs";
 
 let app: App | undefined;
@@ -154,21 +154,40 @@ describe.each(["android", "ipad"] as const)("the remote player's failures on %s"
     expect(await nowPlaying(app)).toMatchObject({ ids: ["Harbour.png", "Market.png"], count: "1/2", playPause: "pause" });
   });
 
-  it("an answer with an unknown code, and a display that goes silent: a notice each time", async () => {
+  it("interim answers before the real ones: the import and the slideshow go through, and nothing is shown in between", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const d = display(app);
+    interimFirst(app, "import", ["done", "working>>>>Harbour.png"]);
+    await openLinkedMain(app);
+    await importContent(app, 4);
+    expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    interimFirst(app, "player", ["true", "true>>>>9999", "false>>>>5008"]);
+    await tapTile(app, "Market.png");
+    await app.page.waitForFunction(() => document.querySelector(".ui-page-active")?.id === "Playing_Content", undefined, { timeout: 15_000 });
+    await until("the slideshow on the display", () => d.player.mode === "slideshow");
+    expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+  });
+
+  it("a reply that never names the command ends at the command's deadline; a display gone silent ends with the bridge's error", async () => {
     app = await startApp({ platform, displays: 1, host: { answerTimeoutMs: 3000 } });
     await openLinkedMain(app);
     await importContent(app, 4);
     answerWith(app, async () => "true>>>>9999");
+    await app.page.clock.install();
     await tapTile(app, "Harbour.png");
-    expect((await shownPopup(app)).body).toBe("The display gave an answer that this app does not understand.");
+    await app.page.clock.runFor(14_000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await app.page.isVisible("#_genericPopUpId")).toBe(false);
+    await app.page.clock.runFor(1_500);
+    expect((await shownPopup(app)).body).toBe("The display did not answer. Please try again.");
     expect(await app.page.evaluate(() => document.querySelector(".ui-page-active")?.id)).toBe("home");
     await tapPopupButton(app, "OK");
     await popupHidden(app);
     display(app).silent = true;
-    await new Promise((r) => setTimeout(r, 1100));
+    await app.page.clock.runFor(1_100);
     await tapTile(app, "Market.png");
     await app.page.waitForSelector("#_genericPopUpId", { state: "visible", timeout: 25_000 });
-    expect((await shownPopup(app)).body).toMatch(/^The display did not answer\. Please try again\./);
+    expect((await shownPopup(app)).body).toMatch(/^The display did not answer\. Please try again\. \(/);
     expect(await app.page.evaluate(() => getComputedStyle(document.querySelector(".popup-overlay")!).display)).toBe("none");
   });
 

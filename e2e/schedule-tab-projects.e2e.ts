@@ -5,6 +5,7 @@ import { createXML, type ScheduleModel, type WriterState } from "../www/schedule
 import {
   longPress, makePhoneFolder, openScheduleTab, phoneTree, PROJECTS, readPhoneFile, tabView, tap, waitNoLoader, waitRows, waitTitle, waitToast,
 } from "../www/schedule/tab/testing/tab-fixture.js";
+import { CONNECTED, linkDisplay } from "./testing/player-fixture.js";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -185,6 +186,52 @@ describe.each(["android", "ipad"] as const)("schedule tab projects on %s", (plat
     expect((await tabView(app)).projects).toEqual([]);
     await openScheduleTab(app);
     expect((await tabView(app)).projects).toEqual([]);
+  });
+
+  it("the last project deleted with a display connected: only the import view's controls, after a failed import too; a rename does nothing", async () => {
+    app = await startApp({ platform, displays: 1 });
+    const a = app;
+    await linkDisplay(a);
+    await openScheduleTab(a, CONNECTED);
+    // A display is connected: the tab offers its schedule.
+    expect((await shownPopup(a)).buttons).toEqual(["Cancel", "Import"]);
+    await tapPopupButton(a, "Cancel");
+    await popupHidden(a);
+    await a.page.waitForSelector("#noImpSchDivId", { state: "visible" });
+    await makeSavedProject(a);
+    await longPress(a, "#weekRow2 .weekRowHdrCls");
+    await a.page.click("#schDelBtnID");
+    await tapPopupButton(a, "Delete");
+    await waitTitle(a, " Import");
+    expect((await shownPopup(a)).buttons).toEqual(["Cancel", "Import"]);
+    const importView = async () => {
+      const view = await tabView(a);
+      for (const id of ["doneBtn", "schDelBtnParentId", "schRenameBtnParentID"]) expect(view.shown, id).not.toContain(id);
+      expect(view.disabled).toEqual(expect.arrayContaining(["toggleExportButton", "schOnOffBtnID"]));
+    };
+    await importView();
+
+    for (const [service, action] of [["NetworkServiceHandler", "startDownloading"], ["DownloadPlugin", "startDownloading"]]) {
+      a.host.registry.register(service, action, (call) => call.success("false"));
+    }
+    await tapPopupButton(a, "Import");
+    expect((await shownPopup(a)).buttons).toEqual(["OK"]);
+    await tapPopupButton(a, "OK");
+    await popupHidden(a);
+    await importView();
+
+    // Even reached past its hidden button, a rename has no project to act on.
+    await a.page.evaluate(() => {
+      document.getElementById("schRenameBtnID")!.click();
+      (document.getElementById("renameProjInputId") as HTMLInputElement).value = "Lobby";
+      document.getElementById("renamePrjSaveBtn")!.classList.remove("icon-disabled");
+      document.getElementById("renamePrjSaveBtn")!.click();
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await a.page.isVisible("#renamePrjPopUp")).toBe(false);
+    expect(await a.page.isVisible("#_genericPopUpId")).toBe(false);
+    expect(await tabView(a)).toMatchObject({ title: " Import", projects: [] });
+    expect(phoneTree(a, PROJECTS)).toEqual([]);
   });
 
   it("a folder that cannot be removed: the record goes, no deletion toast is shown", async () => {

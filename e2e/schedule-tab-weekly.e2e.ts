@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startApp, type App } from "./harness.js";
 import { popupHidden, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
-import { longPress, openScheduleTab, tabView, tap, waitRows, waitTitle, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
+import { longPress, openScheduleTab, PROJECTS, readPhoneFile, tabView, tap, waitRows, waitTitle, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
+import { plainSave } from "../www/schedule/tab/testing/send-fixture.js";
 
 let app: App | undefined;
 afterEach(async () => {
@@ -52,6 +53,38 @@ describe.each(["android", "ipad"] as const)("the weekly list on %s", (platform) 
       "The play days have not been selected for some daily schedules. Select play days for the daily schedules.",
     );
     await tapPopupButton(app, "OK");
+  });
+
+  it("switching a saved power timer off is a change: leaving asks, and a save keeps the timer off", async () => {
+    app = await startApp({ platform });
+    await openScheduleTab(app);
+    await app.page.click("#esAddNwPrjId");
+    await waitTitle(app, "Project 01");
+    const okTimer = async (switchIt: boolean) => {
+      await app!.page.click("#schOnOffBtnID");
+      await app!.page.waitForSelector("#popupOnOffTime", { state: "visible" });
+      if (switchIt) await app!.page.click("#onOffTimerBtn");
+      await app!.page.click("#onOffTmrOkBtn");
+    };
+    await okTimer(true);
+    await plainSave(app);
+    const file = `${PROJECTS}/Project 01/temp/localsch.sch`;
+    expect(readPhoneFile(app, file)).toContain("<power_on_schedule>");
+    await okTimer(true);
+    await app.page.click("#mainTab_0");
+    expect(await shownPopup(app)).toMatchObject({ header: "Exit", buttons: ["Cancel", "OK"] });
+    await tapPopupButton(app, "Cancel");
+    await popupHidden(app);
+    await plainSave(app);
+    expect(readPhoneFile(app, file)).not.toContain("<power_on_schedule>");
+    // Saved: leaving asks nothing, and the project opens with the timer off.
+    await app.page.click("#mainTab_0");
+    await app.page.waitForSelector("#home_DsignTempltCntntTab", { state: "visible" });
+    await app.page.click("#mainTab_1");
+    await waitTitle(app, "Project 01");
+    await waitRows(app, 1);
+    await app.page.click("#schOnOffBtnID");
+    expect(await app.page.isVisible("#dataOverlayDiv")).toBe(true);
   });
 
   it("a refused power timer pair changes nothing; a duplicate name is refused", async () => {

@@ -5,9 +5,8 @@ import type { App } from "./harness.js";
 import { galleryQueue } from "../platform/host/services/gallery.js";
 import { failPngStore } from "../platform/host/services/canvas.js";
 import {
-  designFolder, installPackage, listView, openEditor, pageRecords, sample, startEditorApp, tapArea, waitDrawn, writePhoneFile,
+  designFolder, installPackage, listView, openEditor, pageRecords, startEditorApp, tapArea, waitDrawn, writeImported,
 } from "../www/template/testing/editor-fixture.js";
-import { templateFiles } from "../platform/maker/template-package.js";
 import { popupHidden, session, shownPopup, tapPopupButton } from "../www/start/testing/start-fixture.js";
 import { waitRows, waitTitle } from "../www/schedule/tab/testing/tab-fixture.js";
 
@@ -231,14 +230,6 @@ describe.each(["android", "ipad"] as const)("after a save on %s", (platform) => 
     expect(phoneText(app, `${MY}/Template_2/Template_2.QDX`)).toContain("Soup 9.00");
   });
 });
-
-/** A sample as a template taken from a display, under MobileVantor/Contents/<id>/; returns its thumbnail below the root. */
-async function writeImported(a: App, name: string, id: string): Promise<string> {
-  const t = sample(name);
-  const from = [t.category, t.folder, t.name].filter(Boolean).join("/");
-  for (const [path, data] of Object.entries(await templateFiles(t))) writePhoneFile(a, `MobileVantor/Contents/${id}/${path.substring(from.length + 1)}`, data);
-  return `MobileVantor/Contents/${id}/${t.name}.QDX.png`;
-}
 
 describe("a turned picture", () => {
   it("saved with the template: copied where the reopened my template finds it, and still turned", async () => {

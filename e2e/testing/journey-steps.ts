@@ -7,7 +7,7 @@ import { galleryQueue } from "../../platform/host/services/gallery.js";
 import { startTemplateServer } from "./template-seeds.js";
 import { waitFirstTab } from "./main-fixture.js";
 import { connectFromRow, shownPopup, waitPath, waitRows as waitNetworkRows, waitToast } from "../../www/start/testing/start-fixture.js";
-import { tapArea, waitDrawn } from "../../www/template/testing/editor-fixture.js";
+import { dragCropCorner, openCropMode, tapArea, waitDrawn } from "../../www/template/testing/editor-fixture.js";
 
 export interface Journey {
   app: App;
@@ -121,17 +121,8 @@ export function areaImages(a: App): Promise<EditorImage[]> {
 /** In an open panel: the list entry at `position` opened in the carousel, its crop box's corner dragged in, Done, back. */
 export async function cropEntry(a: App, position: number, imageIndex: number): Promise<void> {
   const before = (await areaImages(a))[imageIndex]?.ModifiedPath;
-  await a.page.locator("#MM_HRList .MM_thumb").nth(position).click();
-  await a.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
-  await a.page.waitForFunction(() => document.querySelector("#carouselContainer canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
-  await a.page.click("#cropbtn");
-  await a.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
-  await a.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
-  const handle = (await a.page.locator(".cropper-point.point-se").boundingBox())!;
-  await a.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await a.page.mouse.down();
-  await a.page.mouse.move(handle.x - 60, handle.y - 60, { steps: 6 });
-  await a.page.mouse.up();
+  await openCropMode(a, position);
+  await dragCropCorner(a, (p) => ({ x: p.x - 60, y: p.y - 60 }));
   await a.page.click("#cropdonebtn");
   await a.page.waitForFunction(([i, b]) => {
     const e = (window as unknown as { __editor: { ContentObj: { Page: { Image: { ModifiedPath?: unknown }[] }[] } } }).__editor;

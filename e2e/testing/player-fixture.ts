@@ -124,3 +124,22 @@ export async function until(what: string, test: () => boolean | Promise<boolean>
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * The phone hands the page `interim` reports first and then the real answer of
+ * the display: for player commands, or for the content import.
+ */
+export function interimFirst(app: App, road: "player" | "import", interim: readonly string[]): void {
+  const phone = networkOf(app.host).phone;
+  const pairs = road === "player"
+    ? [["NetworkServiceHandler", "playerCmd"], ["PlayerPlugin", "sendCommand"]]
+    : [["NetworkServiceHandler", "downloadMobilePlay"], ["DownloadPlugin", "downloadMobilePlay"]];
+  for (const [service, action] of pairs) {
+    app.host.registry.register(service, action, async (call) => {
+      for (const report of interim) call.success(report);
+      const reporter = { success: (v: unknown) => call.success(v), error: (v: unknown) => call.error(v) };
+      if (road === "import") return phone.downloadMobilePlay(reporter);
+      await phone.player(Array.isArray(call.argument) ? call.argument[0] : call.argument, reporter);
+    });
+  }
+}

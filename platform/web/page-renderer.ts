@@ -7,8 +7,30 @@ export interface RenderSize {
   pixelRatio?: number;
 }
 
+/**
+ * The copy of the element is drawn at the picture's top left corner, whatever its
+ * place on the page: a fixed or offset element would otherwise keep its page
+ * offset inside the picture and be cut off at the far edges. It stays a
+ * containing block, so that its positioned children keep their places in it.
+ */
+const AT_ORIGIN: Partial<CSSStyleDeclaration> = {
+  position: "relative",
+  left: "0px",
+  top: "0px",
+  right: "auto",
+  bottom: "auto",
+  margin: "0px",
+  transform: "none",
+};
+
+/** The element alone, its whole box and nothing around it. */
 export async function renderElementToPng(element: HTMLElement, size: RenderSize = {}): Promise<string> {
   const { toCanvas } = await import("html-to-image");
-  const canvas = await toCanvas(element, { pixelRatio: size.pixelRatio ?? window.devicePixelRatio ?? 1, cacheBust: false, skipFonts: true });
+  const canvas = await toCanvas(element, {
+    pixelRatio: size.pixelRatio ?? window.devicePixelRatio ?? 1,
+    cacheBust: false,
+    skipFonts: true,
+    style: AT_ORIGIN,
+  });
   return canvas.toDataURL("image/png");
 }

@@ -61,6 +61,22 @@ describe("link-lost notice by page", () => {
   });
 });
 
+describe("a lost link while a send to several displays holds it", () => {
+  it("is left to the send: the page, its store, its popups and its tab stay; once the send lets go, a loss acts again", () => {
+    let held = true;
+    const tabs: number[] = [];
+    const { env, store, did } = fakeEnv("Main", { linkHeldBySend: () => held, selectMainTab: (i) => tabs.push(i) }, SESSION);
+    expect(handleKeepAliveNotice("true", env)).toBe("linkLost");
+    expect(did).toEqual(["log link lost during a send to several displays: left to the send"]);
+    expect(Object.fromEntries(store)).toEqual(SESSION);
+    expect(tabs).toEqual([]);
+    held = false;
+    handleKeepAliveNotice("true", env);
+    expect(tabs).toEqual([0]);
+    expect(Object.fromEntries(store)).toEqual({ isDisconnected: "true" });
+  });
+});
+
 describe("Wi-Fi notices", () => {
   it.each([
     [1, "index", "true", ["log WIFI_ENABLED", "wifiOnView"]],

@@ -32,6 +32,8 @@ export interface KeepAliveHooks {
   stopAutoDiscoveryService?: () => void;
   /** Start page: the refresh control's click action. */
   refreshList?: () => void;
+  /** Main page: a send to several displays holds the link, and a lost link is one of its displays. */
+  linkHeldBySend?: () => boolean;
 }
 
 export const keepAliveHooks: KeepAliveHooks = {};
@@ -64,6 +66,11 @@ export function handleKeepAliveNotice(value: unknown, env: KeepAliveEnv): Notice
   const { pageName, session, hooks } = env;
   switch (kind) {
     case "linkLost":
+      if (hooks.linkHeldBySend?.()) {
+        // The send goes on with its next display and gives the link before it back at its end.
+        env.log("link lost during a send to several displays: left to the send");
+        break;
+      }
       if (KEEP_WORK_PAGES.includes(pageName)) {
         for (const key of CONNECTION_KEYS) session.removeItem(key);
         session.setItem("isDisconnected", "true");

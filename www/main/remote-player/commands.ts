@@ -12,7 +12,6 @@ export const LIST_OVERLAY_MS = 8000;
 export const COMMAND_DEADLINE_MS = 15_000;
 
 export const NO_ANSWER_TEXT = "The display did not answer. Please try again.";
-export const UNKNOWN_ANSWER_TEXT = "The display gave an answer that this app does not understand.";
 
 /** What the replies open; the Now Playing page and the gallery fill these in. */
 export const commandHooks = {
@@ -46,7 +45,11 @@ function notice(line: string): void {
   genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [line]);
 }
 
-/** Sends a packet through `playerCmd` and acts on the reply; one reply, an error or the deadline ends it. */
+/**
+ * Sends a packet through `playerCmd` and acts on its reply. Interim answers and
+ * replies to other commands are passed over; the reply to this command, an
+ * error or the deadline ends it.
+ */
 export function playerCommands(packet: string): void {
   const sent = packet.split(">>>>")[0];
   const scheduleTile = sent === PLAY_SELECTED_LIST && playerState.flagSchedule;
@@ -67,12 +70,13 @@ export function playerCommands(packet: string): void {
   const deadline = setTimeout(() => failed(NO_ANSWER_TEXT), COMMAND_DEADLINE_MS);
   mNetworkManager.playerCmd(
     (reply: unknown) => {
+      if (settled) return;
       const outcome = replyOutcome(sent, reply, { flagSchedule: playerState.flagSchedule, listLength: playerState.arrSelectedImgs.length });
-      if (outcome === "notUnderstood") {
-        failed(UNKNOWN_ANSWER_TEXT);
+      if (outcome === "ignored") {
+        console.log(`@ player command ${sent}: passed over the answer ${String(reply)}`);
         return;
       }
-      if (!settle()) return;
+      settle();
       onReply(outcome, sent, scheduleTile);
     },
     (e: unknown) => failed(NO_ANSWER_TEXT + (e ? ` (${String(e)})` : "")),

@@ -190,6 +190,11 @@ export const playContent = {
 
 function onImportReport(raw: unknown, task: NonNullable<typeof current>): void {
   const { report, videos } = readImportReport(raw);
+  // A report the import does not know changes nothing, and does not count as a sign of life.
+  if (report.kind === "unknown") {
+    console.log("@ import: passed over the report " + String(raw));
+    return;
+  }
   if (videos) playerState.arrContentList = videos;
   armIdle(task);
   switch (report.kind) {
@@ -232,13 +237,6 @@ function onImportReport(raw: unknown, task: NonNullable<typeof current>): void {
       break;
     case "progress":
       setProgress(report.percent);
-      break;
-    case "unknown":
-      console.log("@ import: unknown report " + String(raw));
-      endImport();
-      mNetworkManager.cancelDownloadTask(null, null);
-      setTimeout(closeImportPopup, 50);
-      setTimeout(() => notice(IMPORT_FAILED_TEXT), 100);
       break;
   }
 }

@@ -164,8 +164,8 @@ export function tileSize(windowWidth: number): TileSize {
 }
 
 export type ReplyOutcome =
-  /** no reply, or a reply for another code: the user is told */
-  | "notUnderstood"
+  /** no reply to this command (no ">>>>", or another code): the command waits on for its own */
+  | "ignored"
   /** a refused list command: the played list is emptied */
   | "refusedList"
   /** a refused delete: the list is emptied and the count is taken again from the ticks */
@@ -180,7 +180,7 @@ export type ReplyOutcome =
 /** What a command's reply does, from the code sent and the state at the reply's arrival. */
 export function replyOutcome(sent: string, reply: unknown, state: { flagSchedule: boolean; listLength: number }): ReplyOutcome {
   const r = readReply(reply);
-  if (!r || r.code !== sent) return "notUnderstood";
+  if (!r || r.code !== sent) return "ignored";
   if (r.refused) return sent === "2009" ? "refusedDelete" : LIST_CODES.has(sent) ? "refusedList" : "refusedStep";
   if (sent === "2009") return "deleted";
   if (sent === "5008" && state.flagSchedule) return "openSchedule";

@@ -30,7 +30,8 @@ describe("a send to several displays", () => {
     expect(net.calls.filter((c) => c.op === "startUploading").map((c) => c.argument)).toEqual(["LIST", "LIST", "LIST"]);
     expect(bars.progress1).toEqual([0, 0, 16, 33, 33, 33, 50, 66, 66, 66, 83, 100, 100]);
     expect(seen.filter((s) => s.startsWith("labels"))).toEqual(["labels 0/3", "labels 1/3", "labels 2/3", "labels 3/3"]);
-    expect(seen.filter((s) => !s.startsWith("labels"))).toEqual(["toast Successfully sent.", "close", "keepAlive", "status on", "firmware"]);
+    // The run holds the link from its start until the link before it is back.
+    expect(seen.filter((s) => !s.startsWith("labels"))).toEqual(["hold", "toast Successfully sent.", "close", "release", "keepAlive", "status on", "firmware"]);
     expect(net.calls.at(-1)).toEqual({ op: "manualConnect", argument: A.address });
     expect(Object.fromEntries(session.data)).toMatchObject({ network_name: A.address, isConnected: "true", isDisconnected: "false", device_name: "Lobby", isAutoDiscoveryRequired: "true" });
   });
@@ -49,36 +50,67 @@ describe("a send to several displays", () => {
     expect(net.calls.filter((c) => c.op === "manualConnect").map((c) => c.argument)).toEqual([B.address, A.address]);
   });
 
-  // Each failing run ends with one notice and the popup closed; nothing after the failure is tried.
+  const line = (t: typeof A) => `${t.name} (${t.address})`;
+  /** Call `n` of an operation answers `steps`, the others `others`. */
+  const on = (n: number, steps: Step[], others: Step[] = upload("done")) => (_: unknown, call: number) => (call === n ? steps : others);
+  const linked: Step[] = [{ ok: "true" }];
+
+  // A display lost while served misses the project; the others still get it, and one notice names it at the end.
   it.each([
-    ["the second display stops mid-send", { startUploading: (_: unknown, n: number) => (n === 1 ? upload("40", "false") : upload("done")) }, "Unable to send project."],
-    ["a display is full", { startUploading: (_: unknown, n: number) => (n === 1 ? upload("0X6001") : upload("done")) }, "No space."],
-    ["USB storage removed", { startUploading: (_: unknown, n: number) => (n === 1 ? upload("10", "0X6025") : upload("done")) }, "USB removed form device."],
-    ["an unknown final report", { startUploading: (_: unknown, n: number) => (n === 1 ? upload("6010") : upload("done")) }, "Unable to send project."],
-    ["a progress above 100", { startUploading: (_: unknown, n: number) => (n === 1 ? upload("250") : upload("done")) }, "Unable to send project."],
-    ["the close of the link answers false", { stopNetworkService: (_: unknown, n: number) => (n === 1 ? [{ ok: "false" }] : [{ ok: "true" }]) }, "Unable to send project."],
-    ["another phone holds the display", { expressConnect: (_: unknown, n: number) => (n === 1 ? [{ ok: "0X6022" }] : [{ ok: "true" }]) }, "Another device has been connected to the signage."],
-    ["the upload's error callback", { startUploading: (_: unknown, n: number) => (n === 1 ? [{ error: "broken pipe" }] : upload("done")) }, "Error: broken pipe"],
-  ] as const)("%s", async (_what, scripts, message) => {
+    ["the second display stops mid-send", { startUploading: on(1, upload("40", "false")) }],
+    ["the second display's upload goes silent", { startUploading: on(1, [{ after: 10, ok: "20" }, "silent"]) }],
+    ["the second display cannot be linked", { expressConnect: on(1, [{ after: 10, ok: "false" }], linked) }],
+    ["the second display's connect fails", { expressConnect: on(1, [{ error: "no route" }], linked) }],
+    ["the second display never answers the connect", { expressConnect: on(1, ["silent"], linked) }],
+  ] as const)("%s: the run goes on to the last display", async (_what, scripts) => {
+    const net = scriptedNet({ manualConnect: () => restoreOk, ...scripts } as Parameters<typeof scriptedNet>[0]);
+    const { port, seen, bars } = recordingPort(net, connected());
+    const result = await settle(runMultiSend("L", [A, B, C], port));
+    expect(result).toEqual({ sent: false, notice: "Unable to send project.", missed: [B] });
+    expect(net.calls.filter((c) => c.op === "startUploading" && c.argument === "L").length).toBeGreaterThanOrEqual(2);
+    expect(seen.filter((s) => s.startsWith("notice"))).toEqual(["notice Unable to send project. | " + line(B)]);
+    expect(seen).not.toContain("toast Successfully sent.");
+    expect(seen.filter((s) => s.startsWith("labels")).at(-1)).toBe("labels 2/3");
+    expect(bars.progress1.at(-1)).toBe(100);
+    // A was served after the loss, and its link is the one given back.
+    expect(net.calls.filter((c) => c.op === "expressConnect").map((c) => c.argument)).toEqual([C.address, B.address, A.address]);
+    expect(net.calls.at(-1)).toEqual({ op: "manualConnect", argument: A.address });
+    expect(seen.indexOf("release")).toBeGreaterThan(seen.indexOf("close"));
+  });
+
+  // A refusal, or a link that cannot be closed, ends the run there: nothing after it is tried.
+  it.each([
+    ["a display is full", { startUploading: on(1, upload("0X6001")) }, "No space.", [A, B]],
+    ["USB storage removed", { startUploading: on(1, upload("10", "0X6025")) }, "USB removed form device.", [A, B]],
+    ["an unknown final report", { startUploading: on(1, upload("6010")) }, "Unable to send project.", [A, B]],
+    ["a progress above 100", { startUploading: on(1, upload("250")) }, "Unable to send project.", [A, B]],
+    ["the close of the link answers false", { stopNetworkService: on(1, [{ ok: "false" }], linked) }, "Unable to send project.", [A, B]],
+    ["another phone holds the display", { expressConnect: on(1, [{ ok: "0X6022" }], linked) }, "Another device has been connected to the signage.", [A, B]],
+    ["the upload's error callback", { startUploading: on(1, [{ error: "broken pipe" }]) }, "Error: broken pipe", [A, B]],
+    ["the first display lost, then the second full", { startUploading: on(0, upload("false"), upload("0X6001")) }, "No space.", [A, B, C]],
+  ] as const)("%s", async (_what, scripts, message, missed) => {
     const net = scriptedNet({ manualConnect: () => restoreOk, ...scripts } as Parameters<typeof scriptedNet>[0]);
     const { port, seen } = recordingPort(net, connected());
     const result = await settle(runMultiSend("L", [A, B, C], port));
-    expect(result).toEqual({ sent: false, notice: message });
-    expect(seen.filter((s) => s.startsWith("notice"))).toEqual(["notice " + message]);
+    expect(result).toEqual({ sent: false, notice: message, missed });
+    expect(seen.filter((s) => s.startsWith("notice"))).toEqual([["notice " + message, ...missed.map(line)].join(" | ")]);
     expect(seen).toContain("close");
     expect(seen).not.toContain("toast Successfully sent.");
-    // C was served; A was never tried.
     expect(net.calls.filter((c) => c.op === "expressConnect").map((c) => c.argument)).not.toContain(A.address);
-    expect(seen.filter((s) => s.startsWith("labels")).at(-1)).toBe("labels 1/3");
+    expect(seen.filter((s) => s.startsWith("labels")).at(-1)).toBe(`labels ${3 - missed.length}/3`);
     expect(net.calls.at(-1)).toEqual({ op: "manualConnect", argument: A.address });
   });
 
-  it("a display gone silent ends the run at the step's deadline", async () => {
-    const net = scriptedNet({ startUploading: (_, n) => (n === 1 ? [{ after: 10, ok: "20" }, "silent"] : upload("done")), manualConnect: () => restoreOk });
+  it("a close of the link that never answers ends the run after its deadline", async () => {
+    const net = scriptedNet({ stopNetworkService: on(1, ["silent"], linked), manualConnect: () => restoreOk });
     const { port, seen } = recordingPort(net, connected());
-    const result = await settle(runMultiSend("L", [A, B, C], port));
-    expect(result).toEqual({ sent: false, notice: "Unable to send project." });
+    void runMultiSend("L", [B, C], port);
+    while (net.calls.filter((c) => c.op === "stopNetworkService").length < 2) await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(seen).not.toContain("close");
+    await vi.advanceTimersByTimeAsync(200);
     expect(seen).toContain("close");
+    expect(seen.filter((s) => s.startsWith("notice"))).toEqual(["notice Unable to send project. | " + line(B)]);
   });
 
   it("a restore that is refused marks the app disconnected, and the sent run stays sent", async () => {

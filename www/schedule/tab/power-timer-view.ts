@@ -49,6 +49,8 @@ function ok(): void {
   if (!program) return;
   const result = decidePowerOk(switchOn(), powerPickers.onOffTimerTs1?.getTotalTimeString() ?? "", powerPickers.onOffTimerTs2?.getTotalTimeString() ?? "");
   if (result.kind === "off") {
+    // Switching the timer off is a change that a save must keep.
+    if (scheduleModel.isOnOff) tabState.isScheduleEdited = true;
     scheduleModel.isOnOff = false;
     return;
   }

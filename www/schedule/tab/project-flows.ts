@@ -13,7 +13,7 @@ import { hideLoaderWithText, showLoaderWithText } from "../../frame/loaders";
 import { asText } from "../../frame/markup";
 import { showToast } from "../../frame/toast";
 import { text } from "../../resource/lang/index";
-import { isImportedSchedule, wholeNumber } from "../model/index";
+import { isImportedSchedule, isOwnProject, wholeNumber } from "../model/index";
 import { clearHandOffKeys } from "./handoff";
 import { isSafeProjectName, projectFolder, uniqueProjectName } from "./project-names";
 import { renameProject as decideRename } from "./rename";
@@ -326,14 +326,25 @@ function openImportItem(): void {
   dropSchedule(scheduleModel);
   sendHooks.isScheduleImported();
   later(10, loadImportStyle);
-  if (!tabState.isScheduleDownload && !isDisconnected()) sendHooks.offerImport("sideMenu");
   if (isDisconnected()) later(10, showDisconnectedImport);
+  else {
+    // The not-imported view until the check shows an imported schedule: nothing of the project left before stays.
+    sendHooks.noImportProject();
+    if (!tabState.isScheduleDownload) sendHooks.offerImport("sideMenu");
+  }
   tabState.isScheduleEdited = false;
+}
+
+/** An own project is open: the one that a rename acts on. */
+export function ownProjectOpen(): boolean {
+  const p = program();
+  return tabState.projectName !== IMPORTED && !!p && isOwnProject(p);
 }
 
 /* ---------- rename ---------- */
 
 export async function renameProjectFlow(oldName: string, newName: string): Promise<void> {
+  if (!ownProjectOpen() || oldName !== tabState.projectName) return tabServices.log("@ rename: no project is open");
   const item = itemOf(oldName);
   const putName = (name: string) => {
     tabState.currSelProject = name;

@@ -9,7 +9,11 @@ import { tabState } from "./tab-state";
 export const renameTimers: { isEmptyRenameText?: ReturnType<typeof setInterval>; ischangeEmptyRenameText?: ReturnType<typeof setInterval> } = {};
 
 let isRenameCanSavClicked = false;
-export const renameHooks = { renameProject: (_old: string, _new: string): void => {} };
+export const renameHooks = {
+  renameProject: (_old: string, _new: string): void => {},
+  /** A project is open to be renamed. */
+  canRename: (): boolean => false,
+};
 
 const field = () => $("renameProjInputId") as HTMLInputElement | null;
 const length = (s: string) => Array.from(s).length;
@@ -76,6 +80,7 @@ function focusOut(): void {
 }
 
 export function openRenamePopup(): void {
+  if (!renameHooks.canRename()) return;
   showHidePopUp("renamePrjPopUp", true);
   const f = field();
   if (f) f.value = tabState.currSelProject;

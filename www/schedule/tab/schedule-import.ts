@@ -80,7 +80,7 @@ function dropShown(touchImport: boolean): void {
   setEnabled("toggleExportButton", false);
   if (touchImport) setEnabled("toggleSchImportButton", false);
   showIds("noSchedule");
-  hideIds("addDailySch", "schOnOffBtnID");
+  hideIds("addDailySch", "schOnOffBtnID", "doneBtn", "schDelBtnParentId", "schRenameBtnParentID");
   flows.loadImportStyle();
 }
 
@@ -234,7 +234,10 @@ export function noImportProject(): void {
 /** `importCancelBtn`: redraws the import side. */
 export function importCancelBtn(): void {
   if (Number(tabState.currentSelTab) !== 3) flows.loadImportStyle();
+  const shown = tabState.projectName;
   setTimeout(() => {
+    // A project opened or made meanwhile keeps its own view.
+    if (tabState.projectName !== shown) return;
     if (!tabState.isScheduleDownload) {
       const enabled = !$("toggleSchImportButton")?.classList.contains("icon-disabled");
       noImportProject();

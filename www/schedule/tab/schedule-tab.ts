@@ -261,6 +261,7 @@ export function startScheduleTab(port: Partial<MainScreenPort> & { downLoadFile?
   registerAction("closeScheduleTabPopups", closeTabPopups);
   flows.flowHooks.setPageFromBackBtn = setPageFromBackBtn;
   renameHooks.renameProject = (o, n) => void flows.renameProjectFlow(o, n);
+  renameHooks.canRename = flows.ownProjectOpen;
   weeklyListHooks.openDailySchedule = (r) => void openDailySchedule(r);
 
   // The side menu's fixed items.

@@ -9,6 +9,7 @@ import { calPopUpDim, genericOkPopUP } from "../../frame/popup/generic-popup";
 import { vantorPopupState } from "../../frame/popup/older-popups";
 import { showToast } from "../../frame/toast";
 import { Utils } from "../../frame/utils";
+import { keepAliveHooks } from "../../frame/utils/keep-alive";
 import { text } from "../../resource/lang/index";
 import { qdxSaveSetup, QdxContent, uploadState, type ContentObject } from "../../template/qdx/index";
 import { templateFlags, UPLOAD_TEMPLATE } from "../../template/template-flags";
@@ -35,7 +36,12 @@ export const sendState = {
   signageDeviceList: [] as SendTarget[],
   /** A send is under way: a second one is not started. */
   busy: false,
+  /** A send to several displays holds the link, until the link before it is back. */
+  linkHeld: false,
 };
+
+// A lost link while the send holds it is one of the send's own displays: the send deals with it.
+keepAliveHooks.linkHeldBySend = () => sendState.linkHeld;
 
 const popupOf = (id: string) => popup(id, { dismissible: false });
 const openPopup = (id: string) => popupOf(id)?.open();
@@ -63,8 +69,10 @@ function setLabels(finished: number, total: number): void {
   if (two) two.textContent = `${text("lang_schedule_text_totalsignage")}(${finished})`;
 }
 
-function sendNotice(message: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [document.createTextNode(message)]);
+/** A notice, with a line for each display named after it. */
+function sendNotice(message: string, displays: readonly string[] = []): void {
+  const lines = [message, ...displays].map((line) => document.createTextNode(line));
+  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), lines);
 }
 
 /** The tab stops showing a schedule whose USB storage went away. */
@@ -193,6 +201,9 @@ export function sendSchedule(targets: SendTarget[]): void {
       keepAlive: () => Utils.keepAliveStatus(),
       firmware: getFirmwareInfo,
       log: tabServices.log,
+      holdLink: (held) => {
+        sendState.linkHeld = held;
+      },
     });
     if (result.sent) settleDeletions(tabState, list.deleteFiles);
     sendState.busy = false;

@@ -85,6 +85,26 @@ describe("adding picks", () => {
   });
 });
 
+describe("the duration of items after a type switch", () => {
+  // The switch empties the area, so its new items take the default, never the area's old duration.
+  it.each([
+    ["pictures to videos", "image", TAB_VIDEO],
+    ["videos to pictures", "video", TAB_IMAGE],
+    ["an input source to pictures", "InputSource", TAB_IMAGE],
+    ["an input source to videos", "InputSource", TAB_VIDEO],
+  ] as const)("%s: 10 seconds, not the area's 45", (_l, from, tab) => {
+    const old = (ext: string) => [rec(0, `a.${ext}`, { Duration: "00:00:45" }), rec(0, `b.${ext}`, { Duration: "00:00:45" })];
+    const { page, ctx, redraw } = from === "video" ? setup([], old("mkv")) : setup(old("jpg"));
+    const [area] = redraw();
+    if (from === "InputSource") switchToInputSource(ctx, area, "7");
+    const video = tab === TAB_VIDEO;
+    addItem(ctx, area, tab, [video ? clip("c.mkv") : photo("p.jpg")], false);
+    const list = video ? page.Video : page.Image;
+    expect(list.map((r) => [r.FilePath, r.Duration])).toEqual([[video ? "c.mkv" : "p.jpg", "00:00:10"]]);
+    expect(video ? page.Image : page.Video).toEqual([]);
+  });
+});
+
 describe("deleting items", () => {
   it("a picture picked since the last save leaves both added lists and is not recorded for deletion", () => {
     const { page, ctx, redraw } = setup([rec(0, "a.jpg")]);

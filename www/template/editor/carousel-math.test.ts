@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  centredRect, checkCoords, fitSize, isChangePending, rotateAngle, safeBaseName, skipQDXFile, usesSavedRect, workingCopyName,
+  centredRect, checkCoords, fitSize, isChangePending, leastCropBox, rotateAngle, safeBaseName, selectorScale, skipQDXFile, usesSavedRect, workingCopyName,
 } from "./carousel-math";
 
 describe("angles", () => {
@@ -54,6 +54,30 @@ describe("fit and crop rectangles", () => {
   ])("the saved rectangle at saved angle %i, shown at %i: %o uses it: %s", (saved, shown, c, want) => expect(usesSavedRect(saved, shown, c)).toBe(want));
 
   it.each([["0", false], ["0.9", false], ["1.2", true], ["", false], ["abc", false], ["30", true]])("selection width %s counts: %s", (w, want) => expect(checkCoords(w)).toBe(want));
+});
+
+describe("the least crop selection", () => {
+  // Picture and box sizes, the area's ratio, and the least selection in picture pixels.
+  it.each([
+    ["a 400 x 300 picture shown 304 x 228, a 4:3 area", 400, 300, 304, 228, 4 / 3, 40, 30],
+    ["the same in a 16:9 area", 400, 300, 304, 228, 16 / 9, 160 / 3, 30],
+    ["an upright 9:16 area", 400, 300, 304, 228, 9 / 16, 30, 160 / 3],
+    ["a square area", 4000, 3000, 304, 228, 1, 30, 30],
+    ["a picture smaller than the selector's least box, drawn larger", 150, 80, 150, 80, 4 / 3, 40, 30],
+  ])("%s", (_l, W, H, boxW, boxH, ratio, wantW, wantH) => {
+    const scale = selectorScale(W, H, boxW, boxH);
+    const least = leastCropBox(ratio, scale);
+    expect(least.width / scale).toBeCloseTo(wantW, 6);
+    expect(least.height / scale).toBeCloseTo(wantH, 6);
+    // Sides that agree with the ratio, so the selector keeps both.
+    expect(least.width / least.height).toBeCloseTo(ratio, 9);
+  });
+
+  it.each([
+    ["a box of the fitted picture", 400, 300, 304, 228, 0.76],
+    ["a box narrower than the selector's least: 200 wide, the height decides", 90, 400, 90, 400, 1],
+    ["a box smaller than the selector's least both ways: 200 x 100, the width decides", 120, 50, 120, 50, 200 / 120],
+  ])("the selector's scale for %s", (_l, W, H, boxW, boxH, want) => expect(selectorScale(W, H, boxW, boxH)).toBeCloseTo(want, 9));
 });
 
 describe("which pictures may change", () => {

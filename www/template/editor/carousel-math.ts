@@ -6,6 +6,30 @@ export type QuarterAngle = 0 | 90 | 180 | 270;
 /** Least crop selection, in the picture's own pixels. */
 export const MIN_CROP_SIDE = 30;
 
+/** The crop selector's container is never smaller than this, whatever its box. */
+export const SELECTOR_MIN_CONTAINER = { width: 200, height: 100 };
+
+/**
+ * Screen pixels per picture pixel of a W by H picture in the crop selector: it
+ * fills its box, at least the selector's least container, and is fitted whole into it.
+ */
+export function selectorScale(W: number, H: number, boxWidth: number, boxHeight: number): number {
+  const width = Math.max(boxWidth, SELECTOR_MIN_CONTAINER.width);
+  const height = Math.max(boxHeight, SELECTOR_MIN_CONTAINER.height);
+  return Math.min(width / Math.max(1, W), height / Math.max(1, H));
+}
+
+/**
+ * The selector's least box in screen pixels, for a selection locked to `ratio`
+ * (width / height) whose shorter side is `least` picture pixels: both sides stay
+ * at `least` or more. The two sides must agree with the ratio, or the selector
+ * lowers one of them to make them agree.
+ */
+export function leastCropBox(ratio: number, scale: number, least = MIN_CROP_SIDE): { width: number; height: number } {
+  const r = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
+  return { width: least * Math.max(1, r) * scale, height: least * Math.max(1, 1 / r) * scale };
+}
+
 /** One step of the rotate buttons: right adds 90, left takes 90 away. */
 export function rotateAngle(angle: number, direction: "left" | "right"): QuarterAngle {
   const next = direction === "right" ? angle + 90 : angle - 90;

@@ -12,7 +12,9 @@ import { genericPopUp } from "../../frame/popup/generic-popup";
 import { showToast } from "../../frame/toast";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
-import { centredRect, checkCoords, fileNameOf, fitSize, isChangePending, MIN_CROP_SIDE, rotateAngle, usesSavedRect, type CropRect } from "./carousel-math";
+import {
+  centredRect, checkCoords, fileNameOf, fitSize, isChangePending, leastCropBox, rotateAngle, SELECTOR_MIN_CONTAINER, selectorScale, usesSavedRect, type CropRect,
+} from "./carousel-math";
 import { isEditable, prepareWorkingCopies, type ImageDetails } from "./carousel-prepare";
 import { editorState as st } from "./editor-state";
 import { refreshTemplate } from "./template-renderer";
@@ -193,7 +195,7 @@ function toggleCrop(slide: number, how: "enable" | "disable", mode: Mode): void 
           const c = centredRect(W, H, rec.qdxWidth / rec.qdxHeight);
           return { x: c.x, y: c.y, width: c.w, height: c.h };
         })();
-    setTimeout(() => attachCropper(img, W, first), CROP_SELECTOR_DELAY_MS);
+    setTimeout(() => attachCropper(img, W, H, first), CROP_SELECTOR_DELAY_MS);
   };
   if (mode === "crop") {
     show(slideWrap(slide));
@@ -202,16 +204,18 @@ function toggleCrop(slide: number, how: "enable" | "disable", mode: Mode): void 
   picture.src = img.src;
 }
 
-function attachCropper(img: HTMLImageElement, W: number, first: { x: number; y: number; width: number; height: number }): void {
+function attachCropper(img: HTMLImageElement, W: number, H: number, first: { x: number; y: number; width: number; height: number }): void {
   if (!carouselState.cropMode) return;
   const rec = records()[carouselState.current];
-  const shown = slideWrap(carouselState.current)?.getBoundingClientRect().width ?? W;
-  const least = Math.ceil((MIN_CROP_SIDE * shown) / Math.max(1, W));
+  const ratio = rec.qdxWidth / rec.qdxHeight;
+  // The selector takes the picture element's holder as its box.
+  const box = slideWrap(carouselState.current);
+  const least = leastCropBox(ratio, selectorScale(W, H, box?.offsetWidth ?? W, box?.offsetHeight ?? H));
   cropper?.destroy();
   cropper = new Cropper(img, {
     viewMode: 1,
     dragMode: "none",
-    aspectRatio: rec.qdxWidth / rec.qdxHeight,
+    aspectRatio: ratio,
     autoCropArea: 1,
     responsive: false,
     restore: false,
@@ -231,8 +235,10 @@ function attachCropper(img: HTMLImageElement, W: number, first: { x: number; y: 
     toggleDragModeOnDblclick: false,
     cropBoxMovable: true,
     cropBoxResizable: true,
-    minCropBoxWidth: least,
-    minCropBoxHeight: least,
+    minContainerWidth: SELECTOR_MIN_CONTAINER.width,
+    minContainerHeight: SELECTOR_MIN_CONTAINER.height,
+    minCropBoxWidth: least.width,
+    minCropBoxHeight: least.height,
     data: first,
     ready() {
       if (cropper) {

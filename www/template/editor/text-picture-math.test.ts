@@ -52,6 +52,7 @@ describe("wrapping with a fixed measure (10 px a character)", () => {
     ["fits on one line", "one two", 100, ["one two "]],
     ["breaks before the word that does not fit", "one two three", 80, ["one two ", "three "]],
     ["a word wider than the box stands alone", "a enormousword b", 50, ["a ", "enormousword ", "b "]],
+    ["a paragraph's first word wider than the box stays on its first line", "enormousword b<br>hugeparagraph c", 50, ["enormousword ", "b ", "hugeparagraph ", "c "]],
     ["paragraphs, an empty one in the middle", "Hello<br><br>World", 100, ["Hello ", " ", "World "]],
     ["two blanks stay inside a line", "a  b", 100, ["a  b "]],
     ["an empty text gives one empty line", "", 100, [" "]],

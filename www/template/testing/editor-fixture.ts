@@ -54,6 +54,14 @@ export async function writeMyTemplate(app: App, name: string, n: number): Promis
   return `${folder}/${qdxName}`;
 }
 
+/** A sample as a template taken from a display, under MobileVantor/Contents/<id>/; returns its thumbnail below the root. */
+export async function writeImported(app: App, name: string, id: string): Promise<string> {
+  const t = sample(name);
+  const from = [t.category, t.folder, t.name].filter(Boolean).join("/");
+  for (const [path, data] of Object.entries(await templateFiles(t))) writePhoneFile(app, `MobileVantor/Contents/${id}/${path.substring(from.length + 1)}`, data);
+  return `MobileVantor/Contents/${id}/${t.name}.QDX.png`;
+}
+
 export async function startEditorApp(platform: Platform): Promise<App> {
   return startApp({ platform });
 }
@@ -144,4 +152,25 @@ export async function longPress(app: App, selector: string): Promise<void> {
   await app.page.waitForFunction(() => document.getElementById("MM_doneBtn_div")?.style.display !== "none", undefined, { timeout: 5_000 });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/** In an open panel: the list entry at `position` opened in the carousel and put in crop mode. */
+export async function openCropMode(app: App, position: number): Promise<void> {
+  await app.page.locator("#MM_HRList .MM_thumb").nth(position).click();
+  await app.page.waitForSelector("#imageCarouselPage", { state: "visible", timeout: 10_000 });
+  await app.page.waitForFunction(() => document.querySelector("#carouselContainer canvas.carouselPreview[data-drawn]") !== null, undefined, { timeout: 15_000 });
+  await app.page.click("#cropbtn");
+  await app.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
+  await app.page.waitForSelector("#imageGalleryOverlay", { state: "hidden", timeout: 15_000 });
+}
+
+/** The crop box's south-east handle dragged by mouse to a point of the page. */
+export async function dragCropCorner(app: App, to: (handle: { x: number; y: number }) => { x: number; y: number }, steps = 6): Promise<void> {
+  const handle = (await app.page.locator(".cropper-point.point-se").boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  const end = to(from);
+  await app.page.mouse.move(from.x, from.y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(end.x, end.y, { steps });
+  await app.page.mouse.up();
 }

@@ -59,7 +59,7 @@ export function recordingPort(net: SendNetwork, session = memoryStore()) {
       setBar: (b, v) => void bars[b].push(v),
       setLabels: (f, t) => void seen.push(`labels ${f}/${t}`),
       closePopup: () => void seen.push("close"),
-      notice: (m) => void seen.push("notice " + m),
+      notice: (m, displays = []) => void seen.push(["notice " + m, ...displays].join(" | ")),
       toast: (m) => void seen.push("toast " + m),
       dropShownSchedule: () => void seen.push("drop"),
       statusSymbol: (on) => void seen.push(on ? "status on" : "status off"),
@@ -67,6 +67,7 @@ export function recordingPort(net: SendNetwork, session = memoryStore()) {
     keepAlive: () => void seen.push("keepAlive"),
     firmware: () => void seen.push("firmware"),
     log: () => undefined,
+    holdLink: (held) => void seen.push(held ? "hold" : "release"),
   };
   return { port, seen, bars, session };
 }
