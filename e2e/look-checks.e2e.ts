@@ -55,6 +55,24 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// A popup up over a page: what lies under it takes no touch and is no finding of its own.
+const UNDER_A_POPUP = `<!doctype html><html><head><style>
+  body { margin: 0; font: 16px sans-serif; }
+  #pageBtn { position: absolute; left: 600px; top: 380px; width: 80px; height: 48px; }
+  #list { position: absolute; left: 10px; top: 10px; width: 200px; height: 100px; overflow-y: auto; }
+  #list button { display: block; width: 100%; height: 60px; }
+  .ui-popup-screen { position: fixed; inset: 0; background: rgba(0,0,0,0.5); }
+  .ui-popup-container { position: fixed; left: 400px; top: 300px; }
+  #box { width: 480px; height: 200px; background: #fff; }
+  #hit { display: block; padding: 4px 0; }
+  #field { width: 300px; height: 36px; box-sizing: border-box; }
+</style></head><body>
+  <button id="pageBtn">Page</button>
+  <div id="list"><button>One</button><button>Two</button><button id="far">Three</button></div>
+  <div class="ui-popup-screen"></div>
+  <div class="ui-popup-container"><div id="box"><label id="hit"><input id="field"></label><input type="range" id="bar" disabled style="width:300px;height:12px"></div></div>
+</body></html>`;
+
 const byElement = (found: LookFinding[]) => found.map((f) => `${f.kind} ${f.element.split(/[ ."]/)[0]}`).sort();
 
 describe("the look checker", () => {
@@ -80,6 +98,19 @@ describe("the look checker", () => {
     const ignore = { ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#under", "#tiny", "#out", "#fixedBare", "#fixed", "#layer"] };
     expect(found.filter((f) => f.element.startsWith("div#dots"))).toEqual([]);
     expect((await checkLooks(page, "fixture", ignore)).map((f) => `${f.kind} ${f.element.split(/[ ."]/)[0]}`)).toEqual(["cut div#dots"]);
+  });
+
+  it("under an open popup: the page is inert, a fixed field counts with its label's touch area, a disabled bar is no control", async () => {
+    const other = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await other.setContent(UNDER_A_POPUP);
+      expect(await checkLooks(other, "popup", { open: ["#box"], fixedSize: ["#field"] })).toEqual([]);
+      // The same popup up when nothing asks for it; the field without its label is too small to hit.
+      await other.evaluate(() => document.getElementById("hit")!.replaceWith(document.getElementById("field")!));
+      expect(byElement(await checkLooks(other, "popup", { fixedSize: ["#field"] }))).toEqual(["layer div", "layer div#box", "small input#field"]);
+    } finally {
+      await other.close();
+    }
   });
 
   it("takes a listed layer as meant, and ignored elements as absent", async () => {

@@ -8,6 +8,8 @@
 // - small: a control whose touch area is under 44 x 44 px, or whose drawing is
 //   under 44 x 44 px where its size is not fixed by design;
 // - layer: a popup, loader, overlay or toast up that the state does not expect.
+// Visits add their own findings of a drawing ("drawing") and of a state they could
+// not reach ("unreached").
 //
 // Controls are native controls, elements with a button-like role, and elements
 // that got a tap, click, touch or pointer listener (recorded by the hook that
@@ -17,7 +19,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 
-export type LookKind = "glyph" | "icon-char" | "cut" | "offscreen" | "covered" | "small" | "layer" | "unreached";
+export type LookKind = "glyph" | "icon-char" | "cut" | "offscreen" | "covered" | "small" | "layer" | "drawing" | "unreached";
 
 export interface LookFinding {
   state: string;
@@ -69,6 +71,7 @@ export const KNOWN_LAYERS = [
   "#dataOverlayDiv",
   "#canceling",
   ".frame-loader-img",
+  "dialog[open]",
 ];
 
 /**
@@ -424,7 +427,8 @@ function lookInPage(o: InPageOptions): RawFinding[] {
   const offControls: Element[] = [];
   for (const el of candidates) {
     if (notControls(el) || ignored(el) || !visible(el)) continue;
-    if (el instanceof HTMLInputElement && (el.disabled && el.type === "hidden")) continue;
+    // A disabled field (a read-only bar) takes no touch.
+    if ((el instanceof HTMLInputElement || el instanceof HTMLButtonElement) && el.disabled) continue;
     const r = el.getBoundingClientRect();
     // Containers that take a delegated tap are not controls a finger aims at.
     if (r.width > W * 0.6 && r.height > H * 0.4) continue;

@@ -5,12 +5,21 @@ import {
   discoverySettled, openConnectionPage, openWithStores, popupHidden, shownPopup, tapPopupButton, waitRows, waitSession,
 } from "../../www/start/testing/start-fixture.js";
 
-const POPUP = { open: ["#_genericPopUpId"] };
+export const POPUP = { open: ["#_genericPopUpId"] };
 
 /** Waits for a toast of this text to come and go. */
 export async function toastCameAndWent(s: Parameters<Visit>[0], text: string): Promise<void> {
   await s.app.page.waitForFunction((t) => Array.from(document.querySelectorAll(".toast")).some((e) => e.textContent === t), text, { timeout: 15_000 });
   await s.app.page.waitForFunction(() => document.querySelector(".toast-container") === null, undefined, { timeout: 10_000 });
+}
+
+/** Taps what opens the generic popup, looks at it, and closes it with the button of `closeKey`. */
+export async function lookAtPopup(s: Parameters<Visit>[0], opener: string, state: string, closeKey: string): Promise<void> {
+  await s.app.page.click(opener);
+  await shownPopup(s.app);
+  await s.look(state, POPUP);
+  await tapPopupButton(s.app, s.t(closeKey));
+  await popupHidden(s.app);
 }
 
 async function waitText(s: Parameters<Visit>[0], id: string, text: string): Promise<void> {
@@ -39,11 +48,7 @@ const connection: Visit = async (s) => {
   await discoverySettled(app);
   await s.look("list");
 
-  await app.page.click("#con_HelpBtnId");
-  await shownPopup(app);
-  await s.look("help", POPUP);
-  await tapPopupButton(app, s.t("lang_popup_btnClose"));
-  await popupHidden(app);
+  await lookAtPopup(s, "#con_HelpBtnId", "help", "lang_popup_btnClose");
 
   await app.page.click("#newconection");
   await shownPopup(app);
@@ -58,7 +63,14 @@ const connection: Visit = async (s) => {
   await popupHidden(app);
   await discoverySettled(app);
 
+  // The connect's answers wait, so the connecting layer can be seen.
+  const connect = (s.platform === "ipad" ? ["SocketConnectionPlugin", "createConnection"] : ["NetworkServiceHandler", "manualConnect"]) as [string, string];
+  s.gate.hold(...connect);
   await app.page.locator("#networklist li", { hasText: "Lobby" }).first().click();
+  await s.gate.waitHeld(...connect);
+  await app.page.waitForSelector("#cancel-loader img", { timeout: 5000 });
+  await s.look("connecting", { open: ["#canceling"] });
+  s.gate.release(...connect);
   await waitSession(app, "isDisconnected", "false");
   await app.page.waitForFunction(() => sessionStorage.getItem("model_code") !== null, undefined, { timeout: 10_000 });
   await toastCameAndWent(s, s.t("lang_Settings_successConnect"));
