@@ -4,11 +4,11 @@
 // as a screenshot; the test prints every finding and fails on any.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { describe, it, type ExpectStatic } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import type { App } from "./harness.js";
 import type { LookFinding, LookOptions } from "./testing/look-checks.js";
-import { report, startSweepPhone, sweepLanguage, type Language, type Platform, type Sweep, type SweepPhone, type Visit } from "./testing/look-sweep.js";
+import { LANGUAGES, report, startSweepPlatform, sweepLanguage, type Platform, type Sweep, type SweepPlatform, type Visit } from "./testing/look-sweep.js";
 import { designFolder, installPackage, longPress, openEditor, pagePath, tapArea, waitDrawn } from "../www/template/testing/editor-fixture.js";
 import { popupHidden } from "../www/start/testing/start-fixture.js";
 import { Array_Content, Array_Control_Item, Array_File, Array_Hardware_Control, newFrameSchedule, newProjectSchObj } from "../www/schedule/model/index.js";
@@ -73,50 +73,59 @@ interface EditorVisit {
   textBox: string;
 }
 
-/** Where the editor's parts lie against each other; each line a fault a user would see. */
-function editorGeometry(app: App): Promise<string[]> {
+interface Placement {
+  kind: "covered" | "cut";
+  element: string;
+  detail: string;
+}
+
+/** Where the editor's parts lie against each other: each entry a fault a user would see. */
+function editorGeometry(app: App): Promise<Placement[]> {
   return app.page.evaluate(() => {
-    const out: string[] = [];
+    const out: Placement[] = [];
     const rect = (sel: string) => {
       const el = document.querySelector<HTMLElement>(sel);
       return el && el.getClientRects().length ? el.getBoundingClientRect() : undefined;
     };
     const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
     const box = rect("#mainContainer");
-    const done = rect("#MM_doneBtn_div");
-    if (box && done && done.top < box.bottom) out.push(`the Done bar covers the template box's bottom ${Math.round(box.bottom - done.top)} px`);
+    for (const panel of ["#MM_wrapper", "#ET_wrapper"]) {
+      const p = rect(panel);
+      if (box && p && p.top < box.bottom - 0.5) out.push({ kind: "covered", element: "#mainContainer", detail: `${panel} covers the template box's bottom ${Math.round(box.bottom - p.top)} px` });
+    }
     const close = rect("#MM_closeButton");
     const drop = rect("#MM_dropDown");
-    if (close && drop && !apart(close, drop)) out.push("the panel's close mark overlaps its drop-down");
+    if (close && drop && !apart(close, drop)) out.push({ kind: "covered", element: "#MM_dropDown", detail: "the panel's close mark overlaps the drop-down" });
     const plus = rect("#MM_addPicture");
     const words = rect("#MM_addText");
     // The picture's plus fills its upper half.
-    if (plus && words && (words.top < plus.top + plus.height / 2 || words.bottom > plus.bottom)) out.push("the add entry's text lies over its plus");
+    if (plus && words && (words.top < plus.top + plus.height / 2 || words.bottom > plus.bottom)) out.push({ kind: "covered", element: "#MM_addPicture", detail: "the add entry's text lies over its plus" });
     const frame = document.querySelector<HTMLElement>(".textBoxCls.editMode");
     const picture = frame?.querySelector("img")?.getBoundingClientRect();
     if (frame && picture) {
       const f = frame.getBoundingClientRect();
       const sides = [picture.left - f.left, picture.top - f.top, f.right - picture.right, f.bottom - picture.bottom].map(Math.round);
-      if (sides.some((d) => d !== 2)) out.push(`the edit frame lies ${sides.join("/")} px around the text picture, not 2 px on every side`);
+      if (sides.some((d) => d !== 2)) out.push({ kind: "cut", element: `#${frame.id}`, detail: `the edit frame lies ${sides.join("/")} px around the text picture, not 2 px on every side` });
     }
     return out;
   });
 }
 
 /** The editor: panels, drop-down, reorder, popups, carousel, text tabs, the questions and the save. */
-async function editor(s: Sweep, v: EditorVisit, expect: ExpectStatic): Promise<void> {
+async function editor(s: Sweep, v: EditorVisit): Promise<void> {
   const { app } = s;
   const look = async (state: string, options?: LookOptions) => {
     await s.look(state, options);
-    expect.soft(await editorGeometry(app), `${s.platform} ${s.lang} ${state}`).toEqual([]);
+    for (const f of await editorGeometry(app)) s.fault(state, f.kind, f.element, f.detail);
   };
   await app.page.setViewportSize(v.size);
   await openEditor(app, `${designFolder(v.template)}/${v.template}.QDX.png`, v.schedule);
   await waitDrawn(app);
   await hintShown(app);
-  const hint = await app.page.evaluate(() => document.getElementById("mainContainerTxtArea")!.querySelectorAll("br").length);
-  expect.soft(hint, "the hint's line breaks").toBe((s.t("lang_editTemp_selarea").match(/<\/?br\s*\/?>/gi) ?? []).length);
-  expect.soft(await app.page.textContent("#save-tpl"), "the header's Save").toBe(s.t("lang_popup_btnSave"));
+  const breaks = await app.page.evaluate(() => document.getElementById("mainContainerTxtArea")!.querySelectorAll("br").length);
+  const wanted = (s.t("lang_editTemp_selarea").match(/<\/?br\s*\/?>/gi) ?? []).length;
+  if (breaks !== wanted) s.fault("drawn", "cut", "#mainContainerTxtArea", `the hint shows ${breaks} of its ${wanted} line breaks`);
+  await sameText(s, "drawn", "#save-tpl", "lang_popup_btnSave");
   await look("drawn");
 
   await tapArea(app, v.pictureArea);
@@ -143,8 +152,8 @@ async function editor(s: Sweep, v: EditorVisit, expect: ExpectStatic): Promise<v
     await look("input-sources");
   }
 
-  await carouselStates(s, v.pictureArea, expect);
-  await textStates(s, v.textBox, look, expect);
+  await carouselStates(s, v.pictureArea);
+  await textStates(s, v.textBox, look);
 
   await app.page.click("#DoneBtn");
   await app.page.click("#back");
@@ -161,17 +170,24 @@ async function editor(s: Sweep, v: EditorVisit, expect: ExpectStatic): Promise<v
   }
   await app.page.waitForSelector(POPUP, { state: "visible", timeout: 20_000 });
   await app.page.waitForSelector("#savingOverlay", { state: "hidden", timeout: 20_000 });
-  await app.page.waitForSelector(".toast-container", { state: "detached", timeout: 5_000 }).catch(() => undefined);
-  await look("saved-offer", { open: [POPUP] });
+  // The saved-changes toast follows the offer half a second later: both belong to this state.
+  await app.page.waitForSelector(".toast-container", { state: "visible", timeout: 5_000 });
+  await look("saved-offer", { open: [POPUP, ".toast-container"] });
 }
 
-async function carouselStates(s: Sweep, area: string, expect: ExpectStatic): Promise<void> {
+/** A button's words are the table's: "drawing" is the kind of a text not in the page's language. */
+async function sameText(s: Sweep, state: string, selector: string, key: string): Promise<void> {
+  const shown = (await s.app.page.textContent(selector)) ?? "";
+  if (shown !== s.t(key)) s.fault(state, "drawing", selector, `reads "${shown}" where the table has "${s.t(key)}"`);
+}
+
+async function carouselStates(s: Sweep, area: string): Promise<void> {
   const { app } = s;
   await tapArea(app, area);
   await app.page.locator("#MM_HRList .MM_thumb").first().click();
   await carouselReady(app);
   await app.page.waitForSelector("#carouselContainer canvas.carouselPreview[data-drawn]", { timeout: 15_000 });
-  expect.soft(await app.page.textContent("#saveImageOperation"), "the carousel's Save").toBe(s.t("lang_popup_btnSave"));
+  await sameText(s, "carousel", "#saveImageOperation", "lang_popup_btnSave");
   await s.look("carousel", { open: [CAROUSEL] });
   await app.page.click("#cropbtn");
   await app.page.waitForSelector(".cropper-crop-box", { timeout: 15_000 });
@@ -199,7 +215,7 @@ async function fingerTap(app: App, selector: string): Promise<void> {
 }
 
 /** Every tab of the text panel; each Style button is tapped by a finger and changes the text as it should. */
-async function textStates(s: Sweep, box: string, look: (state: string) => Promise<void>, expect: ExpectStatic): Promise<void> {
+async function textStates(s: Sweep, box: string, look: (state: string) => Promise<void>): Promise<void> {
   const { app } = s;
   await app.page.click(`#${box}`);
   await app.page.waitForSelector("#ET_wrapper", { state: "visible" });
@@ -213,9 +229,11 @@ async function textStates(s: Sweep, box: string, look: (state: string) => Promis
   for (const style of ["bold", "italic", "underline"]) await fingerTap(app, `#styleParDiv_${style}`);
   for (const align of ["right", "center"]) await fingerTap(app, `#alignParDiv_${align}`);
   const flip = (v: unknown) => (v === "True" ? "False" : "True");
-  expect.soft(await textRecord(app), `${s.platform} ${s.lang}: the Style tab's buttons, tapped`).toMatchObject({
-    TextBold: flip(before.TextBold), TextItalic: flip(before.TextItalic), TextUnderLine: flip(before.TextUnderLine), TextAlign: "center",
-  });
+  const after = await textRecord(app);
+  const wanted: Rec = { TextBold: flip(before.TextBold), TextItalic: flip(before.TextItalic), TextUnderLine: flip(before.TextUnderLine), TextAlign: "center" };
+  for (const [field, value] of Object.entries(wanted)) {
+    if (after[field] !== value) s.fault("text-tab3", "covered", "#ET_Tab3_Data", `a finger's taps left ${field} at ${String(after[field])}, not ${String(value)}`);
+  }
   await fingerTap(app, "#ET-Tab_1");
 }
 
@@ -259,6 +277,23 @@ async function dailyKeys(app: App): Promise<Record<string, string>> {
   });
 }
 
+/** A card's controls of edit mode must not lie over each other. */
+function cardOverlaps(app: App): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const out: string[] = [];
+    const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+    document.querySelectorAll(".schCardCls").forEach((card, i) => {
+      const del = card.querySelector(".schCardDelCls")?.getBoundingClientRect();
+      if (!del) return;
+      for (const sel of [".schCardDurCls", ".schCardSortCls", ".schCardEditCls"]) {
+        const other = card.querySelector(sel)?.getBoundingClientRect();
+        if (other && other.width > 0 && !apart(del, other)) out.push(`card ${i}: its delete lies over ${sel}`);
+      }
+    });
+    return out;
+  });
+}
+
 /** Brings a range's middle into view (the time-line scrolls by its own container), then taps it. */
 async function openRange(app: App, range: string): Promise<void> {
   await app.page.evaluate((r) => window.__dailySchedule!.state.mrs1!.goToRange(r.split("-")[0]), range);
@@ -289,6 +324,7 @@ async function daily(s: Sweep, size: { width: number; height: number }): Promise
   await popupButton(app, 0);
   await longPressCard(app, 0);
   await s.look("edit-mode");
+  for (const overlap of await cardOverlaps(app)) s.fault("edit-mode", "covered", ".schCardCls", overlap);
   await app.page.locator(".schCardDelCls").first().click();
   await app.page.waitForSelector(POPUP, { state: "visible" });
   await s.look("delete-question", { open: [POPUP] });
@@ -306,29 +342,31 @@ async function daily(s: Sweep, size: { width: number; height: number }): Promise
 const withOptions = (visit: Visit): Visit => (s) =>
   visit({ ...s, look: (state, o) => s.look(state, { ...o, fixedSize: [...FIXED, ...(o?.fixedSize ?? [])], controls: DELEGATED, ellipsis: ELLIPSIS }) });
 
-/** The visits; their own checks go to the test's `expect`, so that findings of one phone stay in its test. */
-const visitsFor = (expect: ExpectStatic): [string, Visit][] => [
-  ["editor-landscape", withOptions((s) => editor(s, { size: LANDSCAPE, template: "Menu01", pictureArea: "imageChildContainer_0", sourceArea: "imageChildContainer_1", textBox: "textContainer1" }, expect))],
-  ["editor-portrait", withOptions((s) => editor(s, { size: PORTRAIT, template: "Portrait_Promo02", schedule: "0", pictureArea: "imageChildContainer_1", textBox: "textContainer0" }, expect))],
+const VISITS: [string, Visit][] = [
+  // Each language's phone starts empty: the template package first.
+  ["package", (s) => installPackage(s.app)],
+  ["editor-landscape", withOptions((s) => editor(s, { size: LANDSCAPE, template: "Menu01", pictureArea: "imageChildContainer_0", sourceArea: "imageChildContainer_1", textBox: "textContainer1" }))],
+  ["editor-portrait", withOptions((s) => editor(s, { size: PORTRAIT, template: "Portrait_Promo02", schedule: "0", pictureArea: "imageChildContainer_1", textBox: "textContainer0" }))],
   ["daily-landscape", withOptions((s) => daily(s, LANDSCAPE))],
   ["daily-portrait", withOptions((s) => daily(s, PORTRAIT))],
 ];
 
-// The iPad has no Thai table: it shows English for Thai, so it is swept in English and German.
-const RUNS: [Platform, Language[]][] = [["android", ["en", "de", "th"]], ["ipad", ["en", "de"]]];
+const PLATFORMS: Platform[] = ["android", "ipad"];
 
-describe("the template editor and the daily schedule page", () => {
-  it.concurrent.for(RUNS)("on %s, in %j: no missing glyph, cut text, covered or small control, or stray layer", { timeout: 300_000 }, async ([platform, languages], { expect }) => {
-    const phone: SweepPhone = await startSweepPhone(platform);
-    const found: LookFinding[] = [];
-    try {
-      await installPackage(phone.app);
-      const visits = visitsFor(expect);
-      for (const lang of languages) found.push(...(await sweepLanguage(phone, platform, lang, visits)).filter((f) => !excused(f)));
-    } finally {
-      await phone.close();
-    }
+// Each language on a phone of its own, all side by side; the iPad shows no Thai.
+describe("the looks of the template editor and the daily schedule page", () => {
+  const shared = new Map<Platform, SweepPlatform>();
+  beforeAll(async () => {
+    for (const p of PLATFORMS) shared.set(p, await startSweepPlatform(p));
+  });
+  afterAll(async () => {
+    for (const s of shared.values()) await s.close();
+  });
+
+  const runs = PLATFORMS.flatMap((p) => LANGUAGES[p].map((lang) => [p, lang] as const));
+  it.concurrent.each(runs)("on %s in %s: no missing glyph, cut text, covered or small control, or stray layer", async (platform, lang) => {
+    const found = (await sweepLanguage(shared.get(platform)!, lang, VISITS)).filter((f) => !excused(f));
     if (found.length) console.log(report(found));
     expect(found.map((f) => `${f.state} ${f.kind} ${f.element}`)).toEqual([]);
-  });
+  }, 300_000);
 });
