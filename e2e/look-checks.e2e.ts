@@ -122,6 +122,13 @@ describe("the look checker", () => {
     expect(found).toEqual([]);
   });
 
+  it("sees controls of a page whose body hides its overflow while every box is fixed", async () => {
+    const fixedPage = await page.context().newPage();
+    await fixedPage.setContent(`<!doctype html><body style="margin:0;overflow:hidden"><button id="mark" style="position:fixed;left:10px;top:10px;width:24px;height:24px"></button></body>`);
+    expect(byElement(await checkLooks(fixedPage, "fixed page"))).toEqual(["small button#mark"]);
+    await fixedPage.close();
+  });
+
   it("asks a drawing under 44 px to be listed as fixed even when its touch area is enlarged", async () => {
     const found = await checkLooks(page, "fixture", { ellipsis: ["#dots"], ignore: ["#tofu", "#clip", "#spill", "#pseudo", "#label", "#under", "#tiny", "#out", "#fixedBare", "#layer"] });
     expect(found.map((f) => [f.kind, f.element])).toEqual([["small", "div#fixed.box"]]);

@@ -246,7 +246,10 @@ function lookInPage(o: InPageOptions): RawFinding[] {
   const clipsOf = (el: Element, self = false) => {
     const hard: { el: Element; box: Clip; x: boolean; y: boolean }[] = [];
     const scroll: { box: Clip; x: boolean; y: boolean }[] = [];
+    // The body's overflow goes to the window when the root's is visible: the body itself clips nothing then.
+    const bodyToWindow = getComputedStyle(document.documentElement).overflow === "visible";
     for (let a = self ? el : el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      if (a === document.body && bodyToWindow) continue;
       const cs = getComputedStyle(a);
       const kind = (v: string) => (v === "hidden" || v === "clip" ? "hard" : v === "auto" || v === "scroll" ? "scroll" : "");
       const kx = kind(cs.overflowX);
