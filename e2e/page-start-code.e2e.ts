@@ -111,4 +111,18 @@ describe("a part of the main page loaded on its first use", () => {
     await app.page.waitForFunction(() => document.getElementById("esAddNwPrjTxtId")?.textContent === "New Project", undefined, { timeout: 10_000 });
     expect(await shellView(app)).toMatchObject({ areas: ["home_EditScheduletab"], mainTabContent: "1" });
   });
+
+  it("the first tab's code cannot be loaded: a tap on that same tab, the one shown, loads it", async () => {
+    app = await startApp({ platform: "android" });
+    let blocked = true;
+    await app.page.route(/\/assets\/design-templates-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await openMain(app, "main/Main.html#home", { isDisconnected: "true" });
+    expect(await shownPopup(app)).toMatchObject({ body: LOAD_FAILED_TEXT });
+    await tapPopupButton(app, "OK");
+    await popupHidden(app);
+    blocked = false;
+    await app.page.click("#mainTab_0");
+    await app.page.waitForFunction(() => document.getElementById("dtTopMenuTxtId")?.textContent === "My Templates (0)", undefined, { timeout: 10_000 });
+    expect(await shellView(app)).toMatchObject({ areas: ["home_DsignTempltCntntTab"], selected: ["mainTab_0"] });
+  });
 });

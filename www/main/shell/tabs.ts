@@ -28,7 +28,8 @@ export function selectMainTab(tab: number): void {
   setCurrentSelTab(tab);
   if (tab !== SEND) mainState.activeTab = tab;
   if (mainState.isRefresh === "true") mainState.isRefresh = false;
-  else if (!selectionRuns(tab, mainState.currSelMainTab, false)) return;
+  // The shown tab taken again runs again while its code has not come (its load may have failed).
+  else if (!selectionRuns(tab, mainState.currSelMainTab, false) && tabCode(tab).loaded) return;
   // The tab's code comes while the page switches.
   void tabCode(tab).preload();
   if (!passesGuard()) return;
