@@ -97,11 +97,8 @@ function fileSink(out: WriteStream, flow: Flow, removeFile: () => Promise<void>)
       if (failed) return;
       if (!out.write(c)) flow.pause();
     },
-    // No drain follows an end: the last bytes are the stream's to write, the socket goes on.
-    end: () => {
-      out.end();
-      flow.resume();
-    },
+    // The link lets the socket go at the answer's end; the last bytes are the stream's to write.
+    end: () => void out.end(),
     abort: () => {
       failed = true;
       out.destroy();
