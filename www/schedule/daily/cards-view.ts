@@ -2,6 +2,7 @@
 // one for an input source, or the no-content panel. Names go in as text.
 import { getFileType, type Array_Content, type FileType } from "../model/index";
 import { vantorActiveClass } from "../../frame/touch-feedback";
+import { touchExtra } from "../../frame/touch-reach";
 import { durationText, getInputSourcePath, thumbnailPath, type CardPlace } from "./card-values";
 import type { OpenRange } from "./day-edits";
 
@@ -71,7 +72,7 @@ function cardSize(card: HTMLElement): void {
   if (head) head.style.height = `${headHeight}px`;
   // The edit-mode marks are placed from the picture's bottom; the sort handle reaches past a low heading.
   card.style.setProperty("--pic-height", `${picHeight}px`);
-  card.style.setProperty("--touch-extra", `${Math.max(0, Math.ceil((44 - headHeight) / 2)) + 1}px`);
+  card.style.setProperty("--touch-extra", touchExtra(headHeight));
 }
 
 /** The strip's width: (the first card's outer width + 32) for each card. */

@@ -10,6 +10,7 @@ import { encodeThumbPath } from "../../frame/helpers";
 import { mUtilityManager } from "../../frame/plugins/index";
 import { genericPopUp } from "../../frame/popup/generic-popup";
 import { showToast } from "../../frame/toast";
+import { touchExtra } from "../../frame/touch-reach";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
 import {
@@ -617,8 +618,8 @@ export function setImageCarouselButtonUi(): void {
   set("imageCarouselHeader", { width: px(W), height: px(headerH) });
   byId("backbtnImageCarousel")?.style.setProperty("--header-height", px(headerH));
   set("imageCarouselSlideArea", { marginTop: px(Math.trunc(0.04 * O)), height: px(carouselState.dHeight) });
-  // The buttons are drawn at the table's height; a finger takes them in 44 px.
-  const reach = px(Math.max(0, Math.ceil((44 - btnH) / 2)) + 1);
+  // The buttons are drawn at the table's height; a finger takes them in a larger area.
+  const reach = touchExtra(btnH);
   for (const id of ["cropbtn", "rotateleftbtn", "rotaterightbtn"]) {
     set(id, { width: px(Math.trunc(0.32 * W)), height: px(btnH), marginLeft: px(Math.trunc(0.01 * W)), fontSize: px(Math.trunc(btnH * 0.45)) });
     byId(id)?.style.setProperty("--touch-extra", reach);

@@ -2,6 +2,7 @@
 import { createScrollArea, type ScrollArea } from "../../../platform/web/index";
 import { isIOSFamily, deviceType } from "../../frame/device-type";
 import { cleanMarkup } from "../../frame/markup";
+import { touchExtra } from "../../frame/touch-reach";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
 import { editorState as st } from "./editor-state";
@@ -84,11 +85,6 @@ export function sizePanel(): void {
   for (const e of Array.from(document.querySelectorAll<HTMLElement>(".MM_dropEntry"))) Object.assign(e.style, { height: px(g.dropDown.height), lineHeight: px(g.dropDown.height) });
   const area = byId("MM_listArea");
   if (area) area.style.height = px(s.listHeight);
-}
-
-/** Extra reach, on each side, that brings a drawn size up to a finger's 44 px. */
-function touchExtra(drawn: number): string {
-  return px(Math.max(0, Math.ceil((44 - drawn) / 2)) + 1);
 }
 
 /** Sizes the entries of a picture or video list and the Done bar. */
