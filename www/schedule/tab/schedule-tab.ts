@@ -171,7 +171,7 @@ export function setPageFromBackBtn(): void {
     return;
   }
   flows.loadMySchedule();
-  sendHooks.isScheduleImported();
+  void sendHooks.isScheduleImported();
   if (!tabState.isScheduleDownload && !flows.isDisconnected()) sendHooks.noImportProject();
   else if (flows.isDisconnected()) flows.showDisconnectedImport();
   tabState.isNewProject = true;
