@@ -127,8 +127,35 @@ describe("the time-line's layout", () => {
       await openDaily();
       await app.page.evaluate(() => window.__dailySchedule!.state.mrs1!.showStripDelBtn(true));
       expect(await measure()).toMatchObject({
-        widget: 243, rows: [41, 96, 26, 80], cell: [13, 82], content: 144 * 13 + 66, margin: 33, delete: [57, 57], stripFont: "36px",
+        // the cells stay as wide as held landscape, so that hours stay readable and ranges can be dragged
+        widget: 243, rows: [41, 96, 26, 80], cell: [21, 82], content: 144 * 21 + 66, margin: 33, delete: [57, 57], stripFont: "36px",
       });
+    } finally {
+      await app.page.setViewportSize(VIEWPORT);
+    }
+  });
+
+  it.each([
+    ["landscape", VIEWPORT],
+    ["portrait", { width: VIEWPORT.height, height: VIEWPORT.width }],
+  ])("keeps the two handles of a 30-minute range apart and its middle free, held %s", async (_name, size) => {
+    await app.page.setViewportSize(size);
+    try {
+      await openDaily();
+      await draw(["08:00", "08:30"]);
+      const box = await rect(".mrsRange");
+      const left = await rect(".mrsHandle-left");
+      const right = await rect(".mrsHandle-right");
+      const middle = box.x + box.width / 2;
+      expect(left.x + left.width).toBeLessThan(middle);
+      expect(right.x).toBeGreaterThan(middle);
+      for (const h of [left, right]) expect(Math.min(h.width, h.height)).toBeGreaterThanOrEqual(44);
+      // a finger on the middle reaches the range, not a handle
+      const under = await app.page.evaluate(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return { range: !!hit?.closest(".mrsRange"), handle: !!hit?.closest(".mrsHandle") };
+      }, [middle, box.y + box.height / 2]);
+      expect(under).toEqual({ range: true, handle: false });
     } finally {
       await app.page.setViewportSize(VIEWPORT);
     }
@@ -140,7 +167,9 @@ describe("the time-line's layout", () => {
     expect(box.width).toBe(12 * 21);
     const left = await rect(".mrsHandle-left");
     const right = await rect(".mrsHandle-right");
-    expect([left.width, left.height, left.x + 21, right.x + 21]).toEqual([42, 42, box.x, box.x + box.width]);
+    // drawn 42 px on the ends, taken by a finger in 48 px squares around them
+    expect([left.width, left.height, left.x + 24, right.x + 24]).toEqual([48, 48, box.x, box.x + box.width]);
+    expect(await app.page.evaluate(() => getComputedStyle(document.querySelector(".mrsHandle-left")!).backgroundSize)).toBe("42px 42px");
     const arrow = await rect(".mrsTimeArrow");
     expect(Math.abs(arrow.x + arrow.width / 2 - (box.x + box.width / 2))).toBeLessThanOrEqual(1);
     // the view is scrolled so that the cell after the range's middle is centred

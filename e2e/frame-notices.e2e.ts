@@ -98,15 +98,15 @@ describe("link-lost notice", () => {
     });
     await app.page.waitForSelector("#mydivpopup-delete", { state: "visible" });
     (await keepAlive(app, "Main")).call.success("true");
-    await app.page.waitForFunction(() => window.__kit!.tabs.length === 1);
-    const now = await app.page.evaluate(() => ({
+    // The page as it is at the first look after the switch, before the overlay's 500 ms are up.
+    const now = await (await app.page.waitForFunction(() => window.__kit!.tabs.length === 1 && {
       tabs: window.__kit!.tabs,
       hash: location.hash,
       active: document.querySelector(".ui-page-active")?.id,
       symbol: document.querySelector(".connStatusBtnCls span")!.className,
       popup: window.__kit!.genericPopUp().isPopUpVisible(),
       overlay: getComputedStyle(document.querySelector(".popup-overlay")!).display,
-    }));
+    })).jsonValue();
     expect(now).toEqual({ tabs: [0], hash: "#home", active: "home", symbol: "noCntnStatusSymblBtnCls", popup: false, overlay: "block" });
     await app.page.waitForFunction(() => getComputedStyle(document.querySelector(".popup-overlay")!).display === "none", undefined, { timeout: 1500 });
     await app.page.waitForFunction(() => !document.getElementById("mydivpopup"));

@@ -25,6 +25,8 @@ export interface AppOptions {
   /** Start the maker's servers (default false in tests). */
   maker?: boolean;
   host?: Partial<HostOptions>;
+  /** A browser to open the app in (closed by its owner, not by `close`); one of its own when not given. */
+  browser?: Browser;
 }
 
 export interface App {
@@ -78,7 +80,8 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     ...(process.env.E2E_WWW_DIR ? { wwwDir: process.env.E2E_WWW_DIR } : {}),
     ...options.host,
   });
-  const browser = await launchBrowser().catch(async (e) => {
+  const own = !options.browser;
+  const browser = await (options.browser ? Promise.resolve(options.browser) : launchBrowser()).catch(async (e) => {
     await host.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
@@ -148,7 +151,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       });
     },
     async close() {
-      await browser.close().catch(() => undefined);
+      await (own ? browser.close() : context.close()).catch(() => undefined);
       await host.close();
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(`${dataDir}.private`, { recursive: true, force: true });

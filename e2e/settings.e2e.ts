@@ -202,12 +202,13 @@ describe("leaving the settings page", () => {
     expect(s.network_name).toBeUndefined();
   });
 
-  it("a locale table that comes after the 250 ms step still gives the connection line and the duration button its texts", async () => {
+  it("a locale table that comes after the 250 ms step still gives the connection line, the duration button and the switch its texts", async () => {
     app = await startWithDisplays("android", { displays: 0, host: { localeName: "de_DE" } });
     await app.page.route(/de_DE/, async (route) => { await sleep(400); await route.continue(); });
     await openSettings(app, { isDisconnected: "true" });
     await app.page.waitForFunction(() => document.getElementById("setting_headertxtId")?.textContent === "Einstellungen");
     expect(await view(app)).toMatchObject({ line: "Verbindungsstatus: \u00a0Keine Verbindung", duration: "5\u00a0Sekunden" });
+    expect(await app.page.evaluate(() => ["on", "off"].map((k) => document.querySelector(`#instant-play-panel .ui-flipswitch-${k}`)!.textContent))).toEqual(["Ein", "Aus"]);
   });
 
   it("the store version on the update button outlasts a locale table that comes after the tap on About", async () => {

@@ -21,10 +21,19 @@ function copySafe(from: Node, into: Node, doc: Document): void {
   }
 }
 
+/**
+ * A template's parser drops an end tag that opens nothing, where a page's parser
+ * takes "</br>" as a line break; the texts use it so.
+ */
+function parsed(html: string, doc: Document): HTMLTemplateElement {
+  const template = doc.createElement("template");
+  template.innerHTML = html.replace(/<\/br\s*>/gi, "<br>");
+  return template;
+}
+
 /** Markup reduced to text and plain inline elements, without attributes. */
 export function safeMarkup(html: string, doc: Document = document): DocumentFragment {
-  const template = doc.createElement("template");
-  template.innerHTML = html;
+  const template = parsed(html, doc);
   const out = doc.createDocumentFragment();
   copySafe(template.content, out, doc);
   return out;
@@ -55,8 +64,7 @@ function clean(node: ParentNode): void {
  * (scripts, frames, handlers, script addresses).
  */
 export function cleanMarkup(html: string, doc: Document = document): DocumentFragment {
-  const template = doc.createElement("template");
-  template.innerHTML = html;
+  const template = parsed(html, doc);
   clean(template.content);
   return doc.importNode(template.content, true);
 }

@@ -4,6 +4,7 @@ import "../styles/pickers.css";
 import "./daily/daily-page.css";
 import { onBackButton, onDeviceReady } from "../../platform/web/index.js";
 import { startPageKit } from "../frame/page-kit";
+import { popupState } from "../frame/popup/popup-state";
 import {
   bindPage, changeRangeTimeCB, dailyPage, delBtnCB, emptyAreaCB, onSchBackBtn, populateDailySchedule, rangeClick, stripArrowClick,
 } from "./daily/daily-page";
@@ -49,9 +50,11 @@ export function calPageElmDim(): void {
   for (const id of ["addContent", "done"]) {
     const btn = byId(id);
     if (!btn) continue;
-    btn.style.width = `${s.footerButtonWidth}px`;
+    btn.style.minWidth = `${s.footerButtonWidth}px`;
     btn.style.fontSize = `${s.footerFont}px`;
   }
+  // Held portrait, the page's popups take the size table's portrait rows.
+  popupState.portraitUtilFlag = window.innerHeight > window.innerWidth;
 }
 
 /** Makes the time-line in `MRS_Container` and draws its empty scale. */

@@ -215,6 +215,7 @@ function onDocumentReady(): void {
     flip.setChecked(on);
     sessionStorage.setItem("instantPlay", on ? "true" : "false");
     input.addEventListener("change", () => sessionStorage.setItem("instantPlay", flip?.checked ? "true" : "false"));
+    void whenTableReady().then(() => flip?.setTexts(text("flipOn"), text("flipOff")));
   }
   const store = byId("launchStore");
   if (store) onTap(store, launchPlayStore);

@@ -236,7 +236,8 @@ export function onRowTap(row: HTMLElement): void {
 
 // Typed address.
 
-function ipField(): HTMLInputElement {
+/** The address field, in a label that takes touches beside the field too. */
+function ipField(): HTMLLabelElement {
   const field = document.createElement("input");
   field.id = "ipText";
   field.className = "renamePrjInputCls";
@@ -244,7 +245,10 @@ function ipField(): HTMLInputElement {
   field.maxLength = 15;
   field.autocomplete = "off";
   field.setAttribute("inputmode", "decimal");
-  return field;
+  const hit = document.createElement("label");
+  hit.className = "fieldHitCls";
+  hit.appendChild(field);
+  return hit;
 }
 
 export function addDravikPopUp(): void {

@@ -10,7 +10,7 @@ import { genericPopUp } from "../frame/popup/generic-popup";
 import { mUtilityManager } from "../frame/plugins/index";
 import { startPageKit } from "../frame/page-kit";
 import { Utils } from "../frame/utils";
-import { text } from "../resource/lang/index";
+import { text, whenTableReady } from "../resource/lang/index";
 import { templateFlags } from "./template-flags";
 import { MAIN_PAGE, backDecision, dailySchedulePage, FROM_DESIGN_TEMPLATE } from "./editor/back-action";
 import { editorHooks } from "./editor/editor-hooks";
@@ -18,6 +18,8 @@ import { editorUrlVars } from "./editor/editor-helpers";
 import { editorState as st } from "./editor/editor-state";
 import { closeMMEditTemplate, createHorizontalList, endReorderDiscarding, wirePanel } from "./editor/multimedia-panel";
 import { basicRenderTemplate } from "./editor/template-loading";
+import { writeButtonLabels } from "./editor/button-labels";
+import { hideHintUnderPanels } from "./editor/template-renderer";
 import { openTextPanel, hideTextPanel, wireTextPanel } from "./editor/text-panel-shell";
 import { createUpdatedImage } from "./editor/text-pictures";
 
@@ -181,6 +183,8 @@ function onReady(): void {
   byId("save-tpl")?.addEventListener("tap", () => editorHooks.save());
   wirePanel();
   wireTextPanel();
+  hideHintUnderPanels();
+  void whenTableReady().then(() => writeButtonLabels());
   templateback.initialize();
   changePage("editTemplate", { changeHash: false });
 }

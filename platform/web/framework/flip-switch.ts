@@ -62,6 +62,14 @@ export class FlipSwitch {
     return this.input.disabled;
   }
 
+  /** Sets the texts of the two states. */
+  setTexts(onText: string, offText: string): void {
+    const on = this.element.querySelector(".ui-flipswitch-on");
+    const off = this.element.querySelector(".ui-flipswitch-off");
+    if (on) on.textContent = onText;
+    if (off) off.textContent = offText;
+  }
+
   /** Sets the state without raising `change`. */
   setChecked(on: boolean): void {
     const i = this.input;

@@ -37,6 +37,14 @@ describe("start/stop time popup", () => {
     expect(s.buttons).toEqual({ outerHeight: 42, width: 296, leftMargin: 13, font: 21, padding: 11, textBox: 20, topMargin: 6 });
   });
 
+  it("held portrait, keeps the landscape layout and centres it in the portrait window", () => {
+    const landscape = startStopPopupSizes({ innerWidth: 1280, innerHeight: 800 }, P1280);
+    const portrait = startStopPopupSizes({ innerWidth: 800, innerHeight: 1280 }, P1280);
+    expect({ ...portrait, left: 0, firstTop: 0, top: 0 }).toEqual({ ...landscape, left: 0, firstTop: 0, top: 0 });
+    // (800 - 794) / 2 = 3, (1280 - 368) / 2 = 456, (1280 - 370) / 2 = 455
+    expect([portrait.left, portrait.firstTop, portrait.top]).toEqual([3, 456, 455]);
+  });
+
   it("centres on the real height, so a taller picker moves the box up", () => {
     const win = { innerWidth: 1280, innerHeight: 800 };
     const low = startStopPopupSizes(win, 150);

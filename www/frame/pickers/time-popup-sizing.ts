@@ -18,6 +18,15 @@ export interface TimePopupButtons {
   topMargin: number;
 }
 
+/**
+ * The time popups and their pickers are laid out for a tablet held landscape. Held
+ * portrait they keep that layout: their sizes come from the same tablet held
+ * landscape, their place from the window as it is.
+ */
+export function landscapeWindow(win: Window2D): Window2D {
+  return win.innerWidth >= win.innerHeight ? win : { innerWidth: win.innerHeight, innerHeight: win.innerWidth };
+}
+
 function buttons(W: number, h3: number): TimePopupButtons {
   const b = rf(0.76, h3);
   const g = rf(0.5, b);
@@ -58,7 +67,7 @@ export interface StartStopPopupSizes {
 
 /** The start/stop time popup for a window and a drawn picker height P. */
 export function startStopPopupSizes(win: Window2D, P: number): StartStopPopupSizes {
-  const { innerWidth: iw, innerHeight: ih } = win;
+  const { innerWidth: iw, innerHeight: ih } = landscapeWindow(win);
   const H = rf(0.46, ih);
   const W = rf(0.62, iw);
   const h1 = rf(0.19, H) - 1;
@@ -77,9 +86,9 @@ export function startStopPopupSizes(win: Window2D, P: number): StartStopPopupSiz
     L,
     h3,
     realHeight,
-    left: r((iw - W) / 2),
-    firstTop: r((ih - H) / 2),
-    top: r((ih - realHeight) / 2),
+    left: r((win.innerWidth - W) / 2),
+    firstTop: r((win.innerHeight - H) / 2),
+    top: r((win.innerHeight - realHeight) / 2),
     headerFont: rf(0.45, h1),
     v,
     areaWidth: W - 2 * L,
@@ -124,7 +133,7 @@ export interface PowerTimerPopupSizes {
 
 /** The power timer popup; its box keeps height H whatever the picker's height P. */
 export function powerTimerPopupSizes(win: Window2D, P: number): PowerTimerPopupSizes {
-  const { innerWidth: iw, innerHeight: ih } = win;
+  const { innerWidth: iw, innerHeight: ih } = landscapeWindow(win);
   const H = rf(0.54, ih);
   const W = rf(0.62, iw);
   const h1 = rf(0.16, H) - 1;
@@ -142,8 +151,8 @@ export function powerTimerPopupSizes(win: Window2D, P: number): PowerTimerPopupS
     m,
     L,
     h3,
-    top: r((ih - H) / 2),
-    left: r((iw - W) / 2),
+    top: r((win.innerHeight - H) / 2),
+    left: r((win.innerWidth - W) / 2),
     headerFont: rf(0.45, h1),
     headerInset: rf(0.03, W),
     headerWidth: rf(0.97, W),

@@ -1,5 +1,6 @@
 import { PickerBuild, bindArrow, handArrowsToFastTap, make, numberField, px, styleAll } from "./picker-build";
 import { text } from "../../resource/lang/index";
+import { landscapeWindow } from "./time-popup-sizing";
 import {
   ConvertEndtimeformat,
   Converttimeformat,
@@ -128,7 +129,7 @@ export class timeSelector {
   }
 
   calDimensions(): void {
-    const s = timePickerSizes(window.innerWidth);
+    const s = timePickerSizes(landscapeWindow(window).innerWidth);
     const wide = { width: px(s.column) };
     const middle = { height: px(s.middleHeight) };
     const text = { fontSize: px(s.fontSize), lineHeight: px(s.middleHeight) };

@@ -98,7 +98,7 @@ export function loadTemplateData(category: string, orientation: string): void {
   if (!grid) return;
   grid.replaceChildren();
   hide(byId("noTmpltDivId"));
-  hide(byId("dtFooterDivId"));
+  showDeleteFooter(false);
   dtState.isTemplateTapHold = false;
   const entries = dtState.arrTemplate;
   const my = category === MY_TEMPLATES;
@@ -112,7 +112,8 @@ export function loadTemplateData(category: string, orientation: string): void {
   const mode: Orientation = orientation === "portrait" ? "portrait" : "landscape";
   const t = tileSizes(window.innerWidth, window.innerHeight, mode);
   Object.assign(grid.style, {
-    width: px(t.contentWidth), height: px(t.gridHeight - t.shift), marginTop: px(t.gridMarginTop), paddingTop: px(t.shift),
+    // The rows start one gap in from the side menu, as they end one gap before the edge.
+    width: px(t.contentWidth - t.gap), height: px(t.gridHeight - t.shift), marginTop: px(t.gridMarginTop), paddingTop: px(t.shift), paddingLeft: px(t.gap),
   });
   const now = Date.now();
   entries.forEach((entry, i) => {
@@ -183,7 +184,15 @@ function enterDeleteMode(): void {
     icon.addEventListener("tap", onDeleteIconTap);
     icon.addEventListener("click", stop);
   }
-  show(byId("dtFooterDivId"));
+  showDeleteFooter(true);
+}
+
+/** The Done footer of delete mode; the tab's class keeps the grid's last row and the Top button clear of it. */
+function showDeleteFooter(on: boolean): void {
+  const footer = byId("dtFooterDivId");
+  if (on) show(footer);
+  else hide(footer);
+  byId("home_DsignTempltCntntTab")?.classList.toggle("dtDeleteModeCls", on);
 }
 
 function stop(e: Event): void {
@@ -200,7 +209,7 @@ function onDeleteIconTap(e: Event): void {
 
 export function dtFooterDoneBtnClick(): void {
   for (const icon of Array.from(document.querySelectorAll<HTMLElement>(".tmpltItemDelIcnCls"))) hide(icon);
-  hide(byId("dtFooterDivId"));
+  showDeleteFooter(false);
   dtState.isTemplateTapHold = false;
   const grid = byId("dtContentWrapperId");
   if (grid && grid.querySelectorAll(".tmpltItemCls").length === 0) {

@@ -65,8 +65,13 @@ function cardSize(card: HTMLElement): void {
   card.style.height = `${height}px`;
   const pic = card.querySelector<HTMLElement>(".schCardPicCls");
   const head = card.querySelector<HTMLElement>(".schCardHeadCls");
-  if (pic) pic.style.height = `${Math.round(0.71 * height)}px`;
-  if (head) head.style.height = `${Math.round(0.11 * height)}px`;
+  const picHeight = Math.round(0.71 * height);
+  const headHeight = Math.round(0.11 * height);
+  if (pic) pic.style.height = `${picHeight}px`;
+  if (head) head.style.height = `${headHeight}px`;
+  // The edit-mode marks are placed from the picture's bottom; the sort handle reaches past a low heading.
+  card.style.setProperty("--pic-height", `${picHeight}px`);
+  card.style.setProperty("--touch-extra", `${Math.max(0, Math.ceil((44 - headHeight) / 2)) + 1}px`);
 }
 
 /** The strip's width: (the first card's outer width + 32) for each card. */

@@ -13,6 +13,7 @@ import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
 import { popupState } from "../../frame/popup/popup-state";
 import type { durationSelector, timeSelector } from "../../frame/pickers/index";
 import { reorderLibrary, type SortableLibrary } from "../../frame/reorder-library";
+import { fitText } from "../../frame/fit-text";
 import { showToast } from "../../frame/toast";
 import { Utils } from "../../frame/utils";
 import { text, whenTableReady } from "../../resource/lang/index";
@@ -489,6 +490,7 @@ function showDurationPopup(card: HTMLElement, record: CardRecord): void {
     { btntxt: text("lang_popup_btnSave"), callback: () => saveDuration(record) },
   ]);
   popup.showPopUp();
+  fitText(holder.querySelectorAll<HTMLElement>(".inputText"));
   p.durationShown = p.ds1?.getTotalTimeString() ?? "";
 }
 

@@ -3,17 +3,17 @@ import { amPmFontSize, calculateFontSize, centringScroll, positionLeft, timeLine
 
 describe("sizes of the time-line", () => {
   // 1280 x 800: H = 152; the rows 25 + 60 + 16 + 50 fall one short, so the time-line row takes it.
-  // 800 x 1280: H = 243; 41 + 96 + 26 + 80 add up exactly.
+  // 800 x 1280: H = 243; 41 + 96 + 26 + 80 add up exactly; the cells stay as wide as at 1280 x 800.
   it.each([
     ["landscape", 1280, 800, {
-      height: 152, topRow: 25, lineRow: 61, measureRow: 16, strip: 50, cellRow: 52, btnWidth: 42, marginUL: 21, arrowRow: 9,
+      height: 152, topRow: 25, lineRow: 61, measureRow: 16, strip: 50, cellRow: 52, btnWidth: 42, handleTouch: 48, marginUL: 21, arrowRow: 9,
       arrowWidth: 15, liItemWidth: 21, contentWidth: 144 * 21 + 42, colorBar: 15, stripFont: 22, deleteButton: 36, cornerRadius: 10,
     }],
     ["portrait", 800, 1280, {
-      height: 243, topRow: 41, lineRow: 96, measureRow: 26, strip: 80, cellRow: 82, btnWidth: 66, marginUL: 33, arrowRow: 14,
-      arrowWidth: 15, liItemWidth: 13, contentWidth: 144 * 13 + 66, colorBar: 24, stripFont: 36, deleteButton: 57, cornerRadius: 6,
+      height: 243, topRow: 41, lineRow: 96, measureRow: 26, strip: 80, cellRow: 82, btnWidth: 66, handleTouch: 66, marginUL: 33, arrowRow: 14,
+      arrowWidth: 15, liItemWidth: 21, contentWidth: 144 * 21 + 66, colorBar: 24, stripFont: 36, deleteButton: 57, cornerRadius: 10,
     }],
-  ])("at 1280 x 800 in %s", (_name, w, h, sizes) => {
+  ])("in %s", (_name, w, h, sizes) => {
     expect(timeLineSizes(w, h)).toEqual(sizes);
   });
 

@@ -15,11 +15,13 @@ export interface TimeLineSizes {
   cellRow: number;
   /** side of a drag handle */
   btnWidth: number;
+  /** side of the square a finger takes a handle in: the handle or 48 px, whichever is larger */
+  handleTouch: number;
   /** before 00:00 and after 24:00: half a handle */
   marginUL: number;
   arrowRow: number;
   arrowWidth: number;
-  /** window width ÷ 60: ten hours fill the window */
+  /** window width ÷ 60, so that ten hours fill a landscape window; a portrait window keeps the landscape cells */
   liItemWidth: number;
   /** 144 cells and the two margins */
   contentWidth: number;
@@ -50,7 +52,8 @@ export function timeLineSizes(windowWidth: number, windowHeight: number): TimeLi
   const cellRow = r(0.85 * lineRow);
   const btnWidth = r(0.8 * cellRow);
   const marginUL = r(btnWidth / 2);
-  const liItemWidth = floor(windowWidth / 60);
+  // Held portrait, cells of the narrow side would be too small to read and to drag.
+  const liItemWidth = floor(Math.max(windowWidth, windowHeight) / 60);
   return {
     height,
     topRow,
@@ -59,6 +62,7 @@ export function timeLineSizes(windowWidth: number, windowHeight: number): TimeLi
     strip,
     cellRow,
     btnWidth,
+    handleTouch: Math.max(btnWidth, 48),
     marginUL,
     arrowRow: r(0.15 * lineRow),
     arrowWidth: 15,

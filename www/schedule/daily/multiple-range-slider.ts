@@ -565,13 +565,12 @@ export class multipleRangeSlider {
     if (!this.handleBar) return;
     const s = this.sizes;
     this.handleBar.style.height = px(s.cellRow);
-    const top = px(Math.round((s.cellRow - s.btnWidth) / 2));
-    const out = px(-Math.floor(s.btnWidth / 2));
-    for (const h of this.handleBar.querySelectorAll<HTMLElement>(".mrsHandle")) {
-      Object.assign(h.style, { width: px(s.btnWidth), height: px(s.btnWidth), top });
-      if (h.dataset.handle === "left") h.style.left = out;
-      else h.style.right = out;
-    }
+    // Each handle is drawn btnWidth wide on its end of the box and taken in a larger square;
+    // the style sheet stops both squares short of the box's middle (see time-line.css).
+    this.handleBar.style.setProperty("--handle-drawn", px(s.btnWidth));
+    this.handleBar.style.setProperty("--handle-touch", px(s.handleTouch));
+    const top = px(Math.round((s.cellRow - s.handleTouch) / 2));
+    for (const h of this.handleBar.querySelectorAll<HTMLElement>(".mrsHandle")) h.style.top = top;
   }
 
   private attachHandle(handle: HTMLElement, side: Handle): void {

@@ -62,11 +62,9 @@ function buildRow(r: number, deleteMode: boolean): HTMLElement {
   const arrow = document.createElement("div");
   arrow.className = "weekRowArrowCls";
   arrow.id = "weekRowArrow" + r;
-  arrow.textContent = "\u203A";
   const del = document.createElement("div");
   del.className = "weekRowDelCls";
   del.id = "weekRowDel" + r;
-  del.textContent = "\u2212";
   arrow.style.display = deleteMode ? "none" : "";
   del.style.display = deleteMode ? "" : "none";
   arrow.addEventListener("tap", (ev) => {

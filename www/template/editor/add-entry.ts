@@ -27,21 +27,19 @@ export function bindEventOnAddButton(): void {
   const kind = entry.dataset.kind === "video" ? "video" : "image";
   const limited = atLimit(area, st.currSelectedTab);
   entry.classList.toggle("MM_atLimit", limited);
-  const targets = [document.getElementById("MM_addPicture"), document.getElementById("MM_addText")].filter((e): e is HTMLElement => !!e);
-  for (const target of targets) {
-    onTap(target, () => {
-      if (limited) {
-        notice(text(kind === "image" ? "lang_template_imageLimit" : "lang_template_vidLimit"));
-        return;
-      }
-      if (st.sortingFlag) return;
-      removeHoverAddButton(kind, "t");
-      setTimeout(() => {
-        removeHoverAddButton(kind, "n");
-        launchGallery(kind);
-      }, GALLERY_DELAY_MS);
-    });
-  }
+  // The picture and its text are one control: the whole entry takes the tap.
+  onTap(entry, () => {
+    if (limited) {
+      notice(text(kind === "image" ? "lang_template_imageLimit" : "lang_template_vidLimit"));
+      return;
+    }
+    if (st.sortingFlag) return;
+    removeHoverAddButton(kind, "t");
+    setTimeout(() => {
+      removeHoverAddButton(kind, "n");
+      launchGallery(kind);
+    }, GALLERY_DELAY_MS);
+  });
 }
 
 /** Opens the phone's gallery for the selected area. */

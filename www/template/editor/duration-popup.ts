@@ -1,6 +1,7 @@
 // The display-duration popup of a picture area.
 import { closeGenericPopUp, genericPopUp } from "../../frame/popup/generic-popup";
 import { installSecPopUpHook, secondsSelector } from "../../frame/pickers/index";
+import { fitText } from "../../frame/fit-text";
 import { text } from "../../resource/lang/index";
 import { changeDuration as writeDuration } from "./area-items";
 import { editorState as st } from "./editor-state";
@@ -33,6 +34,7 @@ export function openImageSpeedPopUp(): void {
     },
   ]);
   popup.showPopUp();
+  fitText(holder.querySelectorAll<HTMLElement>(".inputText"));
 }
 
 /** Writes a "<n>s" duration into every picture record of the selected area. */

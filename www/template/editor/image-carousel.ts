@@ -615,11 +615,19 @@ export function setImageCarouselButtonUi(): void {
   const headerH = Math.max(24, Math.trunc(H - footerH - Math.trunc(0.04 * O) - carouselState.dHeight - btnH - 8));
   set("imageCarouselPage", { width: px(W), height: px(H) });
   set("imageCarouselHeader", { width: px(W), height: px(headerH) });
+  byId("backbtnImageCarousel")?.style.setProperty("--header-height", px(headerH));
   set("imageCarouselSlideArea", { marginTop: px(Math.trunc(0.04 * O)), height: px(carouselState.dHeight) });
-  for (const id of ["cropbtn", "rotateleftbtn", "rotaterightbtn"]) set(id, { width: px(Math.trunc(0.32 * W)), height: px(btnH), lineHeight: px(btnH), marginLeft: px(Math.trunc(0.01 * W)) });
+  // The buttons are drawn at the table's height; a finger takes them in 44 px.
+  const reach = px(Math.max(0, Math.ceil((44 - btnH) / 2)) + 1);
+  for (const id of ["cropbtn", "rotateleftbtn", "rotaterightbtn"]) {
+    set(id, { width: px(Math.trunc(0.32 * W)), height: px(btnH), marginLeft: px(Math.trunc(0.01 * W)), fontSize: px(Math.trunc(btnH * 0.45)) });
+    byId(id)?.style.setProperty("--touch-extra", reach);
+  }
   set("carouselFooter", { width: px(W), height: `${footerH}px` });
+  for (const id of ["saveImageOperation", "undoImageOperation"]) set(id, { fontSize: px(Math.trunc(btnH * 0.45)) });
   set("carouselDoneRow", { width: px(W) });
   set("cropdonebtn", { height: px(btnH), lineHeight: px(btnH), fontSize: px(Math.trunc(btnH / 2)) });
+  byId("cropdonebtn")?.style.setProperty("--touch-extra", reach);
   const arrowTop = px(Math.trunc(carouselState.dHeight / 2 - 45));
   set("prevImageArrow", { top: arrowTop });
   set("nextImageArrow", { top: arrowTop });

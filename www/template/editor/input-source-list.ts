@@ -43,7 +43,8 @@ export function calInputSrcItemDim(): void {
     if (icon) Object.assign(icon.style, { height: px(Math.trunc(h * d.srcImgHeight)), marginTop: px(Math.trunc(h * d.srcImgMarginTop)), marginBottom: px(Math.trunc(h * d.srcImgMarginBtm)) });
     const label = li.querySelector<HTMLElement>(".MM_srcLabel");
     const t = Math.trunc(h * d.srcTextHeight);
-    if (label) Object.assign(label.style, { height: px(t), fontSize: px(t), lineHeight: px(t) });
+    // The label's box is the table's height; its letters are a little smaller, so that they stay inside it.
+    if (label) Object.assign(label.style, { height: px(t), fontSize: px(Math.round(t * 0.8)), lineHeight: px(t) });
   }
   const m = Math.trunc(W * d.srcLiMarginLeft);
   list.style.paddingLeft = px(m);

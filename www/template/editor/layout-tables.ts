@@ -67,10 +67,19 @@ export interface ListSizes {
   entryTopMargin: number;
   thumbWidth: number;
   thumbHeight: number;
+  /** distance of the add entry's text from the thumbnail's bottom, and its font */
+  addTextBottom: number;
+  addTextFont: number;
+  labelTopMargin: number;
   labelWidth: number;
   labelHeight: number;
   labelFont: number;
   markSide: number;
+  /** the delete mark's place in its entry; negative values overhang the entry */
+  deleteTop: number;
+  deleteRight: number;
+  reorderTop: number;
+  reorderRight: number;
   doneBarHeight: number;
   doneButtonHeight: number;
   doneButtonWidth: number;
@@ -85,21 +94,67 @@ export function listSizes(d: MMTable, W: number, H: number): ListSizes {
   const E = L - L * d.marginTopImgVideo;
   const thumbWidth = t(w * d.imgVdoLiInrW);
   const thumbHeight = t((thumbWidth * 9) / 16);
+  const nominalThumb = E * d.imgVdoLiThumbH;
   const bar = t(L * d.doneBtnParentHeight);
+  const half = d.delBtnHeight / 2;
   return {
     headerHeight: h,
     listHeight: L,
     entryWidth: w,
-    entryTopMargin: t(L * d.marginTopImgVideo - Math.abs(thumbHeight - E * d.imgVdoLiThumbH) / 2),
+    entryTopMargin: t(L * d.marginTopImgVideo - Math.abs(thumbHeight - nominalThumb) / 2),
     thumbWidth,
     thumbHeight,
+    addTextBottom: t(nominalThumb * 0.2),
+    addTextFont: t(nominalThumb * 0.16),
+    labelTopMargin: t(E * d.timeBtnMarginTop),
     labelWidth: thumbWidth - 2,
     labelHeight: t(E * d.timeBtnHeight),
     labelFont: t(E * d.timeBtnFontSize),
     markSide: t(w * d.delBtnHeight),
+    deleteTop: t(E * (d.imgVdoPadTop - half)),
+    deleteRight: t(w * (d.imgVdoPadRight - half)),
+    reorderTop: t(E * (d.imgVdoPadTop - 0.02)),
+    reorderRight: t(w * d.imgVdoPadRight),
     doneBarHeight: bar,
     doneButtonHeight: t(bar * d.doneBtnHeight),
     doneButtonWidth: t(W * d.doneBtnWidth),
     padLeft: t(W * d.hrListParentPadLeft),
+  };
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface HeaderSizes {
+  height: number;
+  font: number;
+  title: Box;
+  dropDown: Box;
+  /** the opened entries, placed from the field's own corner */
+  entries: { left: number; top: number; width: number };
+  close: Box;
+}
+
+/** The panel header: title at the left, then the drop-down and the close button at the right. */
+export function headerSizes(d: MMTable, W: number, H: number): HeaderSizes {
+  const h = t(H * d.headerHeight);
+  const hd = t(h * 0.9);
+  const wd = t(W * d.dropDownWidth);
+  const m = t((h - hd) / 2);
+  const side = t(W * d.headerMarginLR);
+  const dropGap = t((W * Math.round((d.headerMarginLR * 100) / 2)) / 100);
+  const close = { left: W - side - hd, top: m, width: hd, height: hd };
+  const dropDown = { left: close.left - dropGap - wd, top: m, width: wd, height: hd };
+  return {
+    height: h,
+    font: t(h * d.headerTitleFont),
+    title: { left: side, top: 0, width: Math.min(t(W * d.mainTabWidth), dropDown.left - side), height: h },
+    dropDown,
+    entries: { left: t(0.02 * wd), top: hd - m, width: t(0.96 * wd) },
+    close,
   };
 }

@@ -4,6 +4,7 @@ import { hide, isShown, show } from "../../../platform/web/index";
 import { deferred } from "../../frame/deferred";
 import { onTap } from "../../frame/dom";
 import { reorderLibrary, type SortableLibrary } from "../../frame/reorder-library";
+import { fitText } from "../../frame/fit-text";
 import { encodeThumbPath } from "../../frame/helpers";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
@@ -61,7 +62,11 @@ function dropDownLook(area: AreaRecord): void {
 function selectTab(tab: TabName): void {
   st.currSelectedTab = tab;
   const label = byId("MM_dropDownLabel");
-  if (label) label.textContent = text(TAB_LABEL[tab]);
+  if (label) {
+    label.textContent = text(TAB_LABEL[tab]);
+    label.style.fontSize = "";
+    fitText([label]);
+  }
   for (const [t, id] of Object.entries(TAB_ENTRY)) byId(id)?.classList.toggle("MM_dropSelected", t === tab);
 }
 

@@ -5,7 +5,7 @@ import { cleanMarkup } from "../../frame/markup";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
 import { editorState as st } from "./editor-state";
-import { layoutTables, listSizes, loadLayoutTable } from "./layout-tables";
+import { headerSizes, layoutTables, listSizes, loadLayoutTable, type Box } from "./layout-tables";
 
 const byId = (id: string) => document.getElementById(id);
 const px = (n: number) => `${n}px`;
@@ -65,13 +65,30 @@ export function sizePanel(): void {
   }
   const d = layoutTables.MM_Dim;
   const W = window.innerWidth;
-  const s = listSizes(d, W, window.innerHeight);
+  const H = window.innerHeight;
+  const s = listSizes(d, W, H);
+  const g = headerSizes(d, W, H);
+  const place = (id: string, b: Box, extra: Partial<CSSStyleDeclaration> = {}) => {
+    const el = byId(id);
+    if (el) Object.assign(el.style, { marginLeft: px(b.left), marginTop: px(b.top), width: px(b.width), height: px(b.height), boxSizing: "border-box", ...extra });
+  };
   const header = byId("MM_header");
-  if (header) Object.assign(header.style, { height: px(s.headerHeight), lineHeight: px(s.headerHeight), fontSize: px(Math.trunc(s.headerHeight * d.headerTitleFont)) });
-  const drop = byId("MM_dropDown");
-  if (drop) drop.style.width = px(Math.trunc(W * d.dropDownWidth));
+  if (header) Object.assign(header.style, { height: px(g.height), fontSize: px(g.font) });
+  place("MM_mainTab", g.title, { lineHeight: px(g.height) });
+  const dropFont = px(Math.trunc(g.dropDown.height * d.headerTitleFont));
+  // The drop-down and the close button follow the title; their places are measured from the window's right.
+  place("MM_dropDown", { ...g.dropDown, left: 0 }, { marginLeft: "auto", marginRight: px(g.close.left - g.dropDown.left - g.dropDown.width), fontSize: dropFont });
+  place("MM_closeButton", { ...g.close, left: 0 }, { marginLeft: "0", marginRight: px(W - g.close.left - g.close.width) });
+  const entries = byId("MM_dropDownEntries");
+  if (entries) Object.assign(entries.style, { left: px(g.entries.left), top: px(g.entries.top), width: px(g.entries.width), fontSize: dropFont });
+  for (const e of Array.from(document.querySelectorAll<HTMLElement>(".MM_dropEntry"))) Object.assign(e.style, { height: px(g.dropDown.height), lineHeight: px(g.dropDown.height) });
   const area = byId("MM_listArea");
   if (area) area.style.height = px(s.listHeight);
+}
+
+/** Extra reach, on each side, that brings a drawn size up to a finger's 44 px. */
+function touchExtra(drawn: number): string {
+  return px(Math.max(0, Math.ceil((44 - drawn) / 2)) + 1);
 }
 
 /** Sizes the entries of a picture or video list and the Done bar. */
@@ -82,15 +99,31 @@ export function calItmDimensions(): void {
   for (const li of entries) {
     Object.assign(li.style, { width: px(s.entryWidth), marginTop: px(Math.max(0, s.entryTopMargin)) });
     for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_thumb, #MM_addPicture"))) Object.assign(el.style, { width: px(s.thumbWidth), height: px(s.thumbHeight) });
-    for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_duration"))) {
-      Object.assign(el.style, { width: px(s.labelWidth), height: px(s.labelHeight), lineHeight: px(s.labelHeight + 2), fontSize: px(s.labelFont) });
+    const addText = li.querySelector<HTMLElement>("#MM_addText");
+    if (addText) {
+      const line = Math.ceil(s.addTextFont * 1.25);
+      Object.assign(addText.style, { top: px(s.thumbHeight - s.addTextBottom - line), fontSize: px(s.addTextFont), lineHeight: px(line) });
     }
-    for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_delete, .MM_reorder"))) Object.assign(el.style, { width: px(s.markSide), height: px(s.markSide) });
+    for (const el of Array.from(li.querySelectorAll<HTMLElement>(".MM_duration"))) {
+      Object.assign(el.style, { width: px(s.labelWidth), height: px(s.labelHeight), lineHeight: px(s.labelHeight + 2), fontSize: px(s.labelFont), marginTop: px(s.labelTopMargin) });
+      el.style.setProperty("--touch-extra", touchExtra(s.labelHeight));
+    }
+    const del = li.querySelector<HTMLElement>(".MM_delete");
+    if (del) {
+      Object.assign(del.style, { width: px(s.markSide), height: px(s.markSide), top: px(s.deleteTop), right: px(s.deleteRight) });
+      del.style.setProperty("--touch-extra", touchExtra(s.markSide));
+    }
+    const mark = li.querySelector<HTMLElement>(".MM_reorder");
+    if (mark) Object.assign(mark.style, { width: px(s.markSide), height: px(s.markSide), top: px(s.reorderTop), right: px(s.reorderRight) });
   }
   list.style.width = px(entries.length * (s.entryWidth + 4) + s.padLeft);
   list.style.paddingLeft = px(s.padLeft);
   const bar = byId("MM_doneBtn_div");
   if (bar) bar.style.height = px(s.doneBarHeight);
   const done = byId("lang_MM_doneBtn");
-  if (done) Object.assign(done.style, { height: px(s.doneButtonHeight), lineHeight: px(s.doneButtonHeight), width: px(s.doneButtonWidth), fontSize: px(Math.trunc(s.doneButtonHeight / 2)) });
+  if (done) {
+    const reach = Math.min(s.doneBarHeight, Math.max(48, s.doneButtonHeight));
+    Object.assign(done.style, { height: px(reach), lineHeight: px(reach), width: px(s.doneButtonWidth), fontSize: px(Math.trunc(s.doneButtonHeight / 2)) });
+    done.style.setProperty("--drawn-height", px(s.doneButtonHeight));
+  }
 }

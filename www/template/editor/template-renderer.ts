@@ -1,5 +1,6 @@
 // Draws the open template, scaled to the room below the header, and rebuilds
 // the area model; a refresh draws again and selects the area again.
+import { isShown } from "../../../platform/web/index";
 import { encodeThumbPath } from "../../frame/helpers";
 import { fillSafe } from "../../frame/markup";
 import { showToast } from "../../frame/toast";
@@ -108,7 +109,7 @@ export function renderTemplate(): void {
       if (kind === "text") {
         holder.className = "textBoxCls";
         place(holder, r.x - box.left - 2, r.y - box.top - 2, r.w, r.h);
-        place(img, 2, 2, r.w, r.h);
+        place(img, 0, 0, r.w, r.h);
         holder.appendChild(img);
         main.appendChild(holder);
         editorHooks.createUpdatedImage(b.index!, img, b.record, b.src);
@@ -135,6 +136,21 @@ export function renderTemplate(): void {
   st.texts = Array.from(container.querySelectorAll<HTMLElement>(".textBoxCls"));
   for (const img of st.imgs) img.addEventListener("tap", (ev) => onAreaTap(ev, img));
   for (const t of st.texts) t.addEventListener("tap", () => onTextTap(t));
+}
+
+const PANELS = ["MM_wrapper", "ET_wrapper"];
+
+/** The panels open over the hint's place: the hint is hidden while one of them is shown. */
+export function hideHintUnderPanels(): void {
+  const panel = (ev: Event) => (ev.target instanceof Element && PANELS.includes(ev.target.id) ? ev.target : undefined);
+  document.addEventListener("show", (ev) => {
+    if (panel(ev)) document.body.classList.add("etPanelShown");
+  });
+  // A panel is still shown while its hide event runs.
+  document.addEventListener("hide", (ev) => {
+    const hiding = panel(ev);
+    if (hiding) document.body.classList.toggle("etPanelShown", PANELS.some((id) => id !== hiding.id && isShown(byId(id))));
+  });
 }
 
 export function clearHighlights(): void {

@@ -2,6 +2,7 @@
 // Every change goes into the open text record at once and redraws its picture.
 import { createScrollArea, createSlider, hide, show, type Slider } from "../../../platform/web/index";
 import { deviceType, isIOSFamily } from "../../frame/device-type";
+import { fitText } from "../../frame/fit-text";
 import { templateFlags } from "../template-flags";
 import { editorState as st } from "./editor-state";
 import { layoutTables, loadLayoutTable } from "./layout-tables";
@@ -66,6 +67,7 @@ export function openTextPanel(index: number): void {
     textPanelState.isETOpen = true;
     loadLayoutTable("ET", templateFlags.portraitFlag);
     sizeTextPanel();
+    fitText(document.querySelectorAll<HTMLElement>("#ET_mainTab, .ET_tab, #DoneBtn"));
   }
   const box = byId("varTextBox") as HTMLTextAreaElement | null;
   if (box && rec) box.value = textBoxValue(rec.TextValue);
@@ -114,6 +116,7 @@ export function removeAlignFocusCls(): void {
 }
 
 function refreshStyleTab(): void {
+  fitText(document.querySelectorAll<HTMLElement>("#ET_Tab3_Data .styleLabel"));
   const rec = record();
   if (!rec) return;
   for (const s of Object.keys(STYLE_FIELD) as Style[]) {
@@ -221,6 +224,40 @@ export function calClrItmDimensions(D: number, W: number): void {
   });
 }
 
+type Styles = Partial<CSSStyleDeclaration>;
+
+function set(id: string, styles: Styles): void {
+  const el = byId(id);
+  if (el) Object.assign(el.style, styles);
+}
+
+function setAll(selector: string, styles: Styles): void {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) Object.assign(el.style, styles);
+}
+
+/** `calStyleItmDimesions`: the Align and Style groups, side by side (landscape) or stacked (portrait). */
+export function calStyleItmDimesions(D: number, W: number): void {
+  const d = layoutTables.ET_Dim;
+  const portrait = templateFlags.portraitFlag;
+  const btnH = Math.trunc(D * d.styleItmHeight);
+  const margin = Math.trunc(W * d.styleItmMargin);
+  const label = Math.trunc(D * d.styleTxtSize);
+  byId("ET_Tab3_Data")?.classList.toggle("portraitStyle", portrait);
+  set("ET_Tab3_Data", { paddingTop: px(Math.trunc(D * d.styleDvidrMargin)) });
+  setAll("#ET_Tab3_Data .stylePart", { width: px(Math.trunc(W * d.alignPartWidth)) });
+  // The label's width holds its left spacing, so that a portrait row stays inside the window.
+  setAll("#ET_Tab3_Data .styleLabel", {
+    width: px(Math.trunc(W * d.alignPartTxtWidth)), paddingLeft: px(margin), marginTop: px(Math.trunc(D * d.fontMarginTop)),
+    marginBottom: px(Math.trunc(D * d.styleMarginBWTxtNBtn)), fontSize: px(label), lineHeight: px(Math.round(label * 1.25)),
+  });
+  setAll("#ET_Tab3_Data .styleBtns", { marginLeft: px(Math.trunc(W * (d.styleItmMarginContainer ?? 0))) });
+  setAll("#ET_Tab3_Data .styleBtn", { width: px(Math.trunc(W * d.styleItmWidth)), height: px(btnH), marginLeft: px(margin), fontSize: px(Math.trunc(btnH * 0.4)) });
+  const divider = Math.trunc(W * d.styleDvidrParW);
+  const line = px(portrait ? divider : Math.trunc(D * d.styleDvidrH));
+  setAll("#ET_Tab3_Data .styleDivider", portrait ? { width: "100%", height: px(Math.trunc(D * d.styleDvidrH)) } : { width: px(divider), height: "auto" });
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>("#ET_Tab3_Data .styleDivider"))) el.style.setProperty("--divider-length", line);
+}
+
 /** Sizes the panel from the layout table, on its first show. */
 export function sizeTextPanel(): void {
   const d = layoutTables.ET_Dim;
@@ -228,33 +265,37 @@ export function sizeTextPanel(): void {
   const H = window.innerHeight;
   const Hh = Math.trunc(H * d.headerHeight);
   const D = Math.trunc(H * d.dataHeight) - 2;
-  const set = (id: string, s: Partial<CSSStyleDeclaration>) => {
-    const el = byId(id);
-    if (el) Object.assign(el.style, s);
-  };
   set("ET_wrapper", { height: px(Hh + D + 2) });
   set("ET_header", { height: px(Hh), lineHeight: px(Hh), fontSize: px(Math.trunc(Hh * d.headerTitleFont)) });
   const tabH = Math.trunc(Hh * 0.85);
-  set("ET_tabs", { position: "absolute", top: px(Math.ceil((Hh - tabH) / 2)), right: px(Math.trunc(W * d.headerMarginLR) + tabH + 8), width: px(Math.trunc(W * d.ttlTabsWidth)), height: px(tabH) });
+  const top = px(Math.ceil((Hh - tabH) / 2));
+  const side = Math.trunc(W * d.headerMarginLR);
+  const tabsWidth = Math.trunc(W * d.ttlTabsWidth);
+  const tabsRight = side + tabH + Math.trunc(side / 2);
+  set("ET_closeButton", { top, right: px(side), width: px(tabH), height: px(tabH) });
+  set("ET_tabs", { position: "absolute", top, right: px(tabsRight), width: px(tabsWidth), height: px(tabH) });
+  setAll(".ET_tab", { width: px(Math.trunc(tabsWidth * d.tabWidth)), flex: "none", height: px(tabH), lineHeight: px(tabH), fontSize: px(Math.trunc(tabH * d.headerTitleFont)) });
+  // The title takes all the room left of the tabs, so that a long title is not cut.
+  set("ET_mainTab", { left: px(side), width: px(W - tabsRight - tabsWidth - side - 8) });
   set("ET_content", { height: px(D), padding: "0" });
+  set("ET_Tab1_Data", { padding: `${px(Math.trunc(D * d.txtAreaPadTB))} ${px(Math.trunc(W * d.txtAreaPadLR))}`, justifyContent: "space-between" });
   set("varTextBox", { width: px(Math.trunc(W * d.txtAreaWidth) - 2), height: px(Math.trunc(D * d.txtAreaHeight) - 4) });
-  set("ET_Tab1_Data", { padding: `${px(Math.trunc(D * d.txtAreaPadTB))} ${px(Math.trunc(W * d.txtAreaPadLR))}` });
-  set("DoneBtn", { width: px(Math.trunc(W * d.doneBtnWidth) - 2), height: px(Math.trunc(D * d.txtAreaHeight)), lineHeight: px(Math.trunc(D * d.txtAreaHeight)), padding: "0", textAlign: "center" });
+  const doneH = px(Math.trunc(D * d.txtAreaHeight));
+  set("DoneBtn", { width: px(Math.trunc(W * d.doneBtnWidth) - 2), height: doneH, lineHeight: doneH });
   const fh = Math.trunc(D * d.fontBtnHeight);
-  document.querySelectorAll<HTMLElement>("#fontSelect .fontEntry").forEach((e) =>
-    Object.assign(e.style, { width: px(Math.trunc(W * d.fontBtnWdith) - 2), height: px(fh - 2), lineHeight: px(fh), fontSize: px(Math.trunc(fh * 0.37)), marginLeft: px(Math.trunc(W * d.fontBtnMargin)) }),
-  );
+  setAll("#fontSelect .fontEntry", { width: px(Math.trunc(W * d.fontBtnWdith) - 2), height: px(fh - 2), lineHeight: px(fh), fontSize: px(Math.trunc(fh * 0.37)), marginLeft: px(Math.trunc(W * d.fontBtnMargin)) });
   set("fontAreaRow1", { height: px(Math.trunc(D * d.fontAreaRow1H) - 1) });
   const R2 = Math.trunc(D * d.fontAreaRow2H);
   set("fontAreaRow2", { height: px(R2) });
   set("fontDisplayArea", { width: px(Math.trunc(W * d.fontDislayAreaWidth)), marginLeft: px(Math.trunc(W * d.fontDislayAreaMR)), fontSize: px(Math.trunc(R2 * d.fontDisplaySize)) });
-  set("fontSliderArea", { width: px(Math.trunc(W * d.sliderWidth)), marginLeft: px(Math.trunc(W * d.fontDislayAreaMR)), height: px(Math.trunc(R2 * d.sliderHeight)) });
-  document.querySelectorAll<HTMLElement>("#ET_Tab3_Data .styleBtn").forEach((e) =>
-    Object.assign(e.style, { width: px(Math.trunc(W * d.styleItmWidth)), height: px(Math.trunc(D * d.styleItmHeight)), lineHeight: px(Math.trunc(D * d.styleItmHeight)), marginLeft: px(Math.trunc(W * d.styleItmMargin)) }),
-  );
-  byId("ET_Tab3_Data")?.classList.toggle("portraitStyle", templateFlags.portraitFlag);
+  set("font-size-val", { fontSize: px(Math.trunc(R2 * d.fontDisplaySize1)) });
+  const sliderH = Math.trunc(R2 * d.sliderHeight);
+  set("fontSliderArea", { width: px(Math.trunc(W * d.sliderWidth)), marginLeft: px(Math.trunc(W * d.fontDislayAreaMR)), height: px(sliderH) });
+  byId("fontSliderArea")?.style.setProperty("--slider-height", px(sliderH));
+  calStyleItmDimesions(D, W);
   set("colorCol1", { width: px(Math.trunc(W * d.colorCol1Width)) });
   set("colorPreview", { height: px(Math.trunc(D * d.colorPrewDivH)), width: px(Math.trunc(Math.trunc(W * d.colorCol1Width) * d.colorPrewDivW)) });
+  set("colorFont", { fontSize: px(Math.trunc(D * d.colorFont)), marginTop: px(Math.trunc(D * d.colorFontMarginT)) });
   set("colorCol3", { width: px(Math.trunc(W * d.colorCol3Width)), paddingLeft: px(Math.trunc(W * d.colorColPad)) });
   calClrItmDimensions(D, W);
 }
