@@ -5,11 +5,11 @@ import { phoneScheduleFs, type ScheduleFs } from "./schedule-fs";
 import { lookupAction } from "../../frame/actions";
 
 export const NO_PROJECT = "V##V**V";
+export const IMPORTED = "Imported";
+export const IMPORTED_SCHEDULES = "MobileVantor/Schedules";
 
 /** The import check's answer: an imported schedule on the phone, none, another reply, or no answer but an error. */
 export type ImportCheck = "imported" | "none" | "other" | "failed";
-export const IMPORTED = "Imported";
-export const IMPORTED_SCHEDULES = "MobileVantor/Schedules";
 
 export const tabState = {
   projectName: "",
