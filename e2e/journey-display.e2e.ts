@@ -2,10 +2,10 @@
 // back; the remote player on the same display; two phone photos played at once.
 import { afterEach, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
-import { shownPopup, tapPopupButton, waitPath } from "../www/start/testing/start-fixture.js";
-import { tap, waitRows, waitTitle, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
+import { waitPath } from "../www/start/testing/start-fixture.js";
+import { tap, waitRows, waitTitle } from "../www/schedule/tab/testing/tab-fixture.js";
 import { waitDay } from "../www/schedule/daily/testing/daily-fixture.js";
-import { displayFiles, displays, phoneFiles, phoneBytes, sendOutcome, waitPopupClosed, waitPopupOpen } from "../www/schedule/tab/testing/send-fixture.js";
+import { displayFiles, displays, importFromOffer, phoneFiles, phoneBytes, sendOutcome, waitPopupClosed, waitPopupOpen } from "../www/schedule/tab/testing/send-fixture.js";
 import { galleryView, importContent, nowPlaying, tapTile, until } from "./testing/player-fixture.js";
 import { connectTo, firstRun, sendFromPhone, setTimes, startJourney, waitNowPlaying, type Journey } from "./testing/journey-steps.js";
 
@@ -27,11 +27,7 @@ describe.each(["android", "ipad"] as const)("the display journey on %s", (platfo
 
     // The schedule tab offers the display's schedule.
     await a.page.click("#mainTab_1");
-    expect((await shownPopup(a)).header).toBe("Import");
-    await tapPopupButton(a, "Import");
-    await waitPopupOpen(a, "import-start");
-    await waitToast(a, "Successfully imported.");
-    await waitPopupClosed(a, "import-start");
+    await importFromOffer(a);
     await waitTitle(a, " Imported Project | Lobby");
     await waitRows(a, 1);
     const sch = [...phoneFiles(a, IMPORTED).keys()][0];

@@ -7,10 +7,10 @@ import { dirname, join } from "node:path";
 import { createHash } from "node:crypto";
 import sharp from "sharp";
 import { startApp, type App } from "./harness.js";
-import { shownPopup, tapPopupButton, waitPath } from "../www/start/testing/start-fixture.js";
-import { openScheduleTab, tap, waitRows, waitTabSettled, waitTitle, waitToast } from "../www/schedule/tab/testing/tab-fixture.js";
+import { waitPath } from "../www/start/testing/start-fixture.js";
+import { openScheduleTab, tap, waitRows, waitTabSettled, waitTitle } from "../www/schedule/tab/testing/tab-fixture.js";
 import { pagePath } from "../www/template/testing/editor-fixture.js";
-import { displays, LAN, linkTo, saveAndSendTo, sendOutcome, waitPopupClosed, waitPopupOpen } from "../www/schedule/tab/testing/send-fixture.js";
+import { displays, importFromOffer, LAN, linkTo, saveAndSendTo, sendOutcome, waitPopupClosed, waitPopupOpen } from "../www/schedule/tab/testing/send-fixture.js";
 import { writePhoto, writePng, writeVideo } from "../platform/host/services/testing/large-media.js";
 
 const MiB = 1024 * 1024;
@@ -93,11 +93,7 @@ describe("a project with photos of several MB, a PNG of 8 MB and a video of 110 
     // The link comes back after the send; the import runs over it.
     await a.page.waitForFunction(() => sessionStorage.getItem("isConnected") === "true", undefined, { timeout: 20_000 });
     await tap(a, "#esImportSchId");
-    expect((await shownPopup(a)).header).toBe("Import");
-    await tapPopupButton(a, "Import");
-    await waitPopupOpen(a, "import-start");
-    await waitToast(a, "Successfully imported.");
-    await waitPopupClosed(a, "import-start");
+    await importFromOffer(a);
     await waitTitle(a, " Imported Project | Lobby");
     await waitRows(a, 1);
     for (const m of ITEMS) {
