@@ -174,6 +174,7 @@ export function createProjectName(): void {
 }
 
 export function createNewProject(name: string): void {
+  openState();
   tabState.isNewProject = true;
   tabState.projectName = name;
   tabState.subFolder = projectFolder(name);
@@ -201,6 +202,7 @@ export function loadProjectData(name: string): void {
     askExit();
     return;
   }
+  openState();
   setTitle(name);
   $("weekScheduleList")?.replaceChildren();
   activteProjetcListItem(name);
@@ -332,18 +334,28 @@ export function isDisconnected(): boolean {
   return sessionStorage.getItem("isDisconnected") !== "false";
 }
 
+/** A schedule state opens: answers asked for the one before no longer act on the tab. */
+function openState(): number {
+  return ++tabState.openedStates;
+}
+
 function openImportItem(): void {
+  const visit = openState();
   showIds("toggleSchImportButtonId");
   $("weekScheduleList")?.replaceChildren();
   tabState.entrySch = IMPORTED_SCHEDULES;
   dropSchedule(scheduleModel);
-  sendHooks.isScheduleImported();
+  const check = sendHooks.isScheduleImported();
   later(10, loadImportStyle);
   if (isDisconnected()) later(10, showDisconnectedImport);
   else {
     // The not-imported view until the check shows an imported schedule: nothing of the project left before stays.
     sendHooks.noImportProject();
-    if (!tabState.isScheduleDownload) sendHooks.offerImport("sideMenu");
+    // The offer waits for the phone's answer, so that no answer that comes earlier or later decides it.
+    void check.then((answer) => {
+      if (answer === "failed" || tabState.openedStates !== visit || tabState.isScheduleDownload || isDisconnected()) return;
+      sendHooks.offerImport("sideMenu");
+    });
   }
   tabState.isScheduleEdited = false;
 }

@@ -37,6 +37,8 @@ export interface ScheduleFs {
   moveDir(path: string, toParent: string, newName: string): Promise<void>;
   /** Removes a folder with all it holds, creating it first when missing. */
   removeDir(path: string): Promise<void>;
+  /** Removes an existing file. */
+  removeFile(path: string): Promise<void>;
   /**
    * Starts building a folder (its parent must exist) out of sight, from a copy
    * of the folder there or, with `empty`, from nothing: what is written under it
@@ -134,6 +136,10 @@ export const phoneScheduleFs: ScheduleFs = {
   async removeDir(path) {
     const d = await dir((await fileSystem()).root, path, true);
     await new Promise<void>((ok, err) => d.removeRecursively(ok, (e) => err(new FsStepError("remove", path, codeOf(e)))));
+  },
+  async removeFile(path) {
+    const entry = await file((await fileSystem()).root, path, false);
+    await new Promise<void>((ok, err) => entry.remove(ok, (e) => err(new FsStepError("remove", path, codeOf(e)))));
   },
   stage(path, empty) {
     return stageFolder(path, empty, (_step, e) => new FsStepError("stage", path, codeOf(e)));

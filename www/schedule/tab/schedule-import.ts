@@ -11,7 +11,7 @@ import { mainState } from "../../main/shell/main-state";
 import { bindProgressPopup } from "../../main/shell/progress-popups";
 import * as flows from "./project-flows";
 import { $, hideIds, setEnabled, showIds } from "./tab-dom";
-import { IMPORTED_SCHEDULES, scheduleModel, tabServices, tabState } from "./tab-state";
+import { IMPORTED_SCHEDULES, scheduleModel, tabServices, tabState, type ImportCheck } from "./tab-state";
 import { deadline, downloadReply, STEP_DEADLINES } from "./transfer-replies";
 import { dropSchedule } from "./schedule-loader";
 
@@ -205,23 +205,40 @@ export function performCancelDownload(force = false): void {
   mNetworkManager.cancelDownloadTask(answer, answer);
 }
 
-/** `isScheduleImported`: whether an imported schedule is on the phone; "1" shows it. */
-export function isScheduleImported(): void {
-  mUtilityManager.scheduleImportCheck(
-    (reply: unknown) => {
-      if (Number(reply) === 1) {
-        tabState.isScheduleDownload = true;
-        setEnabled("toggleExportButton", true);
-        tabState.entrySch = IMPORTED_SCHEDULES;
-        void flows.loadXMLData();
-        hideIds("noSchedule");
-        setEnabled("toggleSchImportButton", true);
-        hideIds("noImpSchDivId");
-        flows.loadImportStyle();
-      } else if (String(reply) === "0") tabState.isScheduleDownload = false;
-    },
-    () => importNotice("Failed: to check import status."),
+/**
+ * `isScheduleImported`: whether an imported schedule is on the phone; "1" shows
+ * it, unless the tab has opened another schedule state since it asked.
+ */
+export function isScheduleImported(): Promise<ImportCheck> {
+  const asked = tabState.openedStates;
+  return new Promise((resolve) =>
+    mUtilityManager.scheduleImportCheck(
+      (reply: unknown) => {
+        if (Number(reply) === 1) {
+          tabState.isScheduleDownload = true;
+          if (tabState.openedStates === asked) showImported();
+          resolve("imported");
+        } else if (String(reply) === "0") {
+          tabState.isScheduleDownload = false;
+          resolve("none");
+        } else resolve("other");
+      },
+      () => {
+        importNotice("Failed: to check import status.");
+        resolve("failed");
+      },
+    ),
   );
+}
+
+function showImported(): void {
+  setEnabled("toggleExportButton", true);
+  tabState.entrySch = IMPORTED_SCHEDULES;
+  void flows.loadXMLData();
+  hideIds("noSchedule");
+  setEnabled("toggleSchImportButton", true);
+  hideIds("noImpSchDivId");
+  flows.loadImportStyle();
 }
 
 /** `noImportProject`: the not-imported state. */

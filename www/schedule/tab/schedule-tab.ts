@@ -4,7 +4,7 @@
 import "./schedule-tab.css";
 import tabMarkup from "./schedule-tab.html?raw";
 import popupMarkup from "./schedule-tab-popups.html?raw";
-import { bindScheduleRecords, getScheduleInfo, onDeviceReady, replaceScheduleNames } from "../../../platform/web/index";
+import { bindScheduleRecords, getScheduleInfo, onDeviceReady, replaceScheduleNames, scheduleNamesRead } from "../../../platform/web/index";
 import { registerAction } from "../../frame/actions";
 import { calPopUpDim } from "../../frame/popup/generic-popup";
 import { installScheduleTabPopUpHooks } from "../../frame/pickers/schedule-popup-hooks";
@@ -13,6 +13,7 @@ import { isOwnProject, type response } from "../model/index";
 import { readHandBack, readTemplatePaths, takeReturnMark, takeTemplateMark, writeHandOff } from "./handoff";
 import { bindPowerTimer, showOnOffTimerPopup } from "./power-timer-view";
 import * as flows from "./project-flows";
+import { mendStoppedRename } from "./rename-note";
 import { bindRenamePopup, renameHooks, renameTimers, stopRenameChecks } from "./rename-view";
 import { $, hideIds, onClick, setEnabled, setTitle, showHidePopUp, showIds, touchLook } from "./tab-dom";
 import { bindMainScreen, mainScreen, NO_PROJECT, scheduleModel, sendHooks, shellHooks, tabServices, tabState, type MainScreenPort, type ShellHooks } from "./tab-state";
@@ -171,7 +172,7 @@ export function setPageFromBackBtn(): void {
     return;
   }
   flows.loadMySchedule();
-  sendHooks.isScheduleImported();
+  void sendHooks.isScheduleImported();
   if (!tabState.isScheduleDownload && !flows.isDisconnected()) sendHooks.noImportProject();
   else if (flows.isDisconnected()) flows.showDisconnectedImport();
   tabState.isNewProject = true;
@@ -202,9 +203,13 @@ function afterRecords(): void {
     return;
   }
   tabState.firstTimeLoad = false;
+  // A rename stopped half-way is ended before a project opens.
+  const mended = scheduleNamesRead() ? mendStoppedRename(tabServices.fs, tabState.tempProjectArr, tabServices.log) : Promise.resolve();
   if (tabState.schFromTemplate === "MyTemplateSave") return;
-  tabState.importedOrMySchdule = "";
-  flows.loadImportedOrMySchdule([...tabState.tempProjectArr]);
+  void mended.then(() => {
+    tabState.importedOrMySchdule = "";
+    flows.loadImportedOrMySchdule([...tabState.tempProjectArr]);
+  });
 }
 
 export const schedulepage = {

@@ -8,6 +8,9 @@ export const NO_PROJECT = "V##V**V";
 export const IMPORTED = "Imported";
 export const IMPORTED_SCHEDULES = "MobileVantor/Schedules";
 
+/** The import check's answer: an imported schedule on the phone, none, another reply, or no answer but an error. */
+export type ImportCheck = "imported" | "none" | "other" | "failed";
+
 export const tabState = {
   projectName: "",
   currSelProject: NO_PROJECT,
@@ -40,6 +43,11 @@ export const tabState = {
   myTemplatePath: undefined as TemplatePaths | undefined,
   /** A save chain is running. */
   saving: false,
+  /**
+   * Counts the schedule states the tab has opened (a saved project, a new one,
+   * the import side), so that a late answer asked for one leaves the next alone.
+   */
+  openedStates: 0,
 };
 
 export type TabState = typeof tabState;
@@ -94,8 +102,8 @@ export const sendHooks = {
   saveAndSendChosen: (): void => console.log("@ Save & Send: no send road installed"),
   /** Send of an imported schedule: the send-back popup. */
   sendImportedBack: (): void => console.log("@ send back: no send road installed"),
-  /** Asks whether an imported schedule is on the phone (it reads and shows it). */
-  isScheduleImported: (): void => {},
+  /** Asks whether an imported schedule is on the phone (it reads and shows it); resolves with the answer. */
+  isScheduleImported: async (): Promise<ImportCheck> => "failed",
   /** Offers to import the connected display's schedule. */
   offerImport: (_place: "sideMenu" | "subMenu"): void => {},
   /** The not-imported state of the tab's plain entry. */

@@ -112,6 +112,10 @@ export class FakeScheduleFs implements ScheduleFs {
     this.step("removeDir", path, "remove");
     this.drop(path);
   }
+  async removeFile(path: string) {
+    this.step("removeFile", path, "remove");
+    if (!this.files.delete(path)) throw new FsStepError("open", path, 1);
+  }
   /**
    * A staged folder is built in place here; a discard or a failed commit puts
    * back what stood there before, as the phone shows it.
