@@ -14,7 +14,7 @@ import { PhoneStorage } from "../platform/host/phone-storage.js";
 import { runMultiSend, type MultiSendPort, type SendNetwork } from "../www/schedule/tab/multi-send.js";
 import { buildUploadList } from "../www/schedule/tab/upload-road.js";
 import { bench, interleaved } from "./kit/report.js";
-import { PlainSamples, plainCopies } from "./kit/plain-copy.js";
+import { PlainSamples, plainCopies, settleDisk } from "./kit/plain-copy.js";
 
 const ROOT = "/storage/emulated/0";
 const FILES = 4;
@@ -72,6 +72,7 @@ let skipped = 0;
 /** The tab's run: the list built, then the three displays served; its fixed waits are set to nothing. */
 async function ourSend(): Promise<number> {
   skipped = 0;
+  settleDisk();
   const t0 = performance.now();
   const list = await buildUploadList({ kind: "project", subFolder: PROJECT, programId: PROGRAM }, [], {
     deviceType: "Android",

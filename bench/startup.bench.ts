@@ -9,7 +9,8 @@
 // profile, sides interleaved, at 1x and 4x CPU slow-down. Also: the gzipped
 // script each page has loaded by then, what the work prescribed before any of
 // its texts costs (the platform's ready event, then the locale answer and the
-// table written), and a tap on a main-page tab whose code has not loaded yet.
+// table written), the platform's ready event on a page with nothing else, and
+// a tap on a main-page tab whose code has not loaded yet.
 // Run: npx tsx bench/startup.bench.ts   (BENCH_SAMPLES=n for more or fewer samples)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -199,6 +200,16 @@ async function main(): Promise<void> {
         if (p.step && marked.length === ours.length) bench(`${p.label}: ${p.step.what}, ${cpu}x CPU, ms`, median(marked), floorMs, "prescribed before its texts; reference: its floor");
         if (cpu === 1) bench(`${p.label}: gzipped script loaded before its texts, KB`, median(ours.map((r) => gzippedKb(r.scripts))), null, `<= ${p.scriptGoalKb} KB`);
       }
+    }
+
+    // The platform alone: the host's page with nothing but the platform, to its ready event (the bridge
+    // opened and greeted). What any page pays before the work its own ready step prescribes.
+    for (const cpu of CPUS) {
+      const [platform, ref] = await interleavedSides(SAMPLES, [
+        () => watch(browser, `${host.url}/blank.html`, cpu, { texts: {}, shown: false, untilReady: true }),
+        () => watch(browser, refs.blankUrl, cpu, blank),
+      ]);
+      bench(`the platform alone (a page with nothing else) to its ready event, ${cpu}x CPU, ms`, median(platform.map((r) => r.at)), median(ref.map((r) => r.at)), "reference: a truly blank page");
     }
 
     // A tap on the schedule tab as soon as the first tab holds its texts, before the tab's code has loaded;

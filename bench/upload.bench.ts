@@ -2,8 +2,9 @@
 // display's stored files, against the best plain Node copy of the same files over
 // loopback (1 MiB chunks) and a zero-copy copy (sendfile out, splice in). Every
 // side's clock stops once the receiver has written its last file whole: the
-// display answers a file only when it is stored. One warm-up, then interleaved
-// samples, medians printed.
+// display answers a file only when it is stored. Each sample starts with the
+// page cache written back, so none pays for the writes of another. One warm-up,
+// then interleaved samples, medians printed.
 // Run: npx tsx bench/upload.bench.ts
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
 import { networkOf } from "../platform/host/services/network.js";
 import { bench, interleaved, median } from "./kit/report.js";
-import { PlainSamples, plainCopies, zeroCopy } from "./kit/plain-copy.js";
+import { PlainSamples, plainCopies, settleDisk, zeroCopy } from "./kit/plain-copy.js";
 import { StallWatch } from "./kit/stall-watch.js";
 
 const FILES = 4;
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     const ours = async (run: number) => {
       const id = 100 + run + 1;
       const list = JSON.stringify({ exportfile: { deleteFiles: [], uploadFiles: names.map((n, i) => `Contents|${id * 10 + i}|${host.storage.rootPath}/DCIM/${n}`) } });
+      settleDisk();
       stalls.start();
       const ms = await execUntil("startUploading", list, "done");
       stalls.stop();

@@ -11,6 +11,14 @@ import { median } from "./report.js";
 
 const CHUNK = 1024 * 1024;
 
+/**
+ * Writes back to disk what earlier samples left in the page cache, so that no
+ * sample pays for the writes of the one before it. Called before every sample.
+ */
+export function settleDisk(): void {
+  spawnSync("sync");
+}
+
 interface PlainReceiver {
   port: number;
   /** Empties the receiver's folder. */
@@ -105,6 +113,7 @@ export async function plainCopies(dir: string): Promise<{ copies: PlainCopy[]; c
       copies.push({
         label: `${how}, ${WRITE_BUFFERS[i] / CHUNK} MiB write buffer`,
         async copy(paths, times = 1) {
+          settleDisk();
           const t0 = performance.now();
           for (let t = 0; t < times; t++) for (const path of paths) await send(receiver.port, path);
           const ms = performance.now() - t0;
@@ -185,6 +194,7 @@ print(ms)
 /** The files by sendfile out and splice in, timed inside the copying process; undefined where that cannot run. */
 export function zeroCopy(paths: string[], dir: string): number | undefined {
   mkdirSync(dir, { recursive: true });
+  settleDisk();
   const r = spawnSync("python3", ["-c", ZERO_COPY, dir, ...paths], { encoding: "utf8", timeout: 120_000 });
   rmSync(dir, { recursive: true, force: true });
   if (r.error || r.status !== 0) return undefined;

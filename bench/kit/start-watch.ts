@@ -55,6 +55,8 @@ export interface WatchOptions {
   shown: boolean;
   /** An attribute of the root element that must be set as well (a floor's script sets it once it has written). */
   rootFlag?: string;
+  /** The platform's ready event must have come too (a page with no texts of its own). */
+  untilReady?: boolean;
   /** An attribute value of the body whose first moment is timed (a page's own mark of a step). */
   bodyMark?: [string, string];
   /**
@@ -80,16 +82,21 @@ export function textsWatcher(o: WatchOptions): string {
   const shown = ${SHOWN};
   const needShown = ${o.shown};
   const rootFlag = ${JSON.stringify(o.rootFlag ?? null)};
+  const untilReady = ${o.untilReady === true};
   const bodyMark = ${JSON.stringify(o.bodyMark ?? null)};
   let markAt = null;
   const tap = ${JSON.stringify(o.tap ?? null)};
   let firstWrite = null;
   let readyAt = null;
-  document.addEventListener("deviceready", () => (readyAt = performance.now()), { once: true });
+  document.addEventListener("deviceready", () => {
+    readyAt = performance.now();
+    check();
+  }, { once: true });
   let done = false;
   const textsHold = () => ids.every((id) => document.getElementById(id)?.textContent === texts[id]);
   const holds = () => {
     if (rootFlag && !document.documentElement.hasAttribute(rootFlag)) return false;
+    if (untilReady && readyAt === null) return false;
     if (!textsHold()) return false;
     return !needShown || ids.every((id) => shown(document.getElementById(id)));
   };
