@@ -8,11 +8,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
 import type { Browser } from "playwright-core";
 import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
 import { bench, interleavedRounds } from "./kit/report.js";
+import { buildPages } from "./kit/build-pages.js";
 
 const SAMPLES = Math.max(9, Number(process.env.BENCH_SAMPLES ?? 9));
 const SIZES = [1000, 4000];
@@ -81,7 +81,7 @@ async function sample(browser: Browser, url: string, side: Side, n: number): Pro
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: join(import.meta.dirname, "..", "vite.config.ts"), logLevel: "warn" });
+  buildPages();
   const dataDir = mkdtempSync(join(tmpdir(), "bench-phone-"));
   const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
   const browser = await launchBrowser();

@@ -1,20 +1,21 @@
 // Sending a 200 MB schedule project to three displays with the tab's send run,
 // against three best plain Node copies of the same bytes (1 MiB reads), each
-// ending when the receiver's last file is written whole. The run's fixed waits
+// ending when the receiver's last file is written whole. Each display, and each
+// end of the plain copies, run in a process of their own. The run's fixed waits
 // are not waited for; the figure names them.
-// Run: npx tsx bench/schedule-send.bench.ts
+// Run: npx tsx bench/schedule-send.bench.ts   (TMPDIR=/dev/shm: every side's files in memory)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
-import { SimulatedDisplay } from "../platform/display/display.js";
 import { DisplayDirectory } from "../platform/host/services/network/directory.js";
 import { PhoneNetwork } from "../platform/host/services/network/phone-network.js";
 import { PhoneStorage } from "../platform/host/phone-storage.js";
 import { runMultiSend, type MultiSendPort, type SendNetwork } from "../www/schedule/tab/multi-send.js";
 import { buildUploadList } from "../www/schedule/tab/upload-road.js";
 import { bench, interleaved } from "./kit/report.js";
-import { PlainSamples, plainCopies, settleDisk } from "./kit/plain-copy.js";
+import { PlainSamples, plainCopiesApart, settleDisk } from "./kit/plain-copy.js";
+import { forkApart, type Apart } from "./kit/apart.js";
 
 const ROOT = "/storage/emulated/0";
 const FILES = 4;
@@ -38,14 +39,15 @@ mkdirSync(join(storage.rootDir, PROJECT, "temp"), { recursive: true });
 writeFileSync(join(storage.rootDir, PROJECT, "temp/localsch.sch"), '<?xml version="1.0" encoding="utf-8"?><program></program>\r\n');
 const sources = [join(storage.rootDir, PROJECT, "temp/localsch.sch"), ...media.map((m) => join(storage.rootDir, m.rel))];
 
-const displays: SimulatedDisplay[] = [];
+// Each display in a process of its own, as each is a device of its own.
+const displays: Apart[] = [];
 let phone: PhoneNetwork | undefined;
 async function startDisplays(): Promise<void> {
   const directory = new DisplayDirectory();
   for (const [i, lan] of LANS.entries()) {
-    const d = new SimulatedDisplay({ name: `Bench ${i}`, address: `127.0.0.${i + 2}`, dataDir: join(work, `display-${i}`), seed: false, capacity: { Internal: 64 * 1024 ** 3 } });
-    directory.add(lan, await d.start());
+    const d = await forkApart("./display-process.ts", [join(work, `display-${i}`), `127.0.0.${i + 2}`]);
     displays.push(d);
+    directory.add(lan, await d.ask("endpoint"));
   }
   phone = new PhoneNetwork(directory, storage, { online: () => true, log: (l) => process.env.BENCH_VERBOSE && console.error(l) });
 }
@@ -111,10 +113,12 @@ async function ourSend(): Promise<number> {
   const result = await runMultiSend(list.text, LANS.map((address, i) => ({ name: `Bench ${i}`, address })), port);
   const ms = performance.now() - t0;
   if (!result.sent) throw new Error(`the send failed: ${result.notice}`);
+  // The displays' files go, as the plain receivers' do after each copy, outside the time.
+  for (let i = 0; i < LANS.length; i++) rmSync(join(work, `display-${i}`, "Internal", "Contents"), { recursive: true, force: true });
   return ms;
 }
 
-const plain = await plainCopies(join(work, "plain"));
+const plain = await plainCopiesApart(join(work, "plain"));
 try {
   await startDisplays();
   const samples = new PlainSamples(plain.copies);
@@ -128,7 +132,7 @@ try {
   );
 } finally {
   phone?.shutdown();
-  await Promise.allSettled(displays.map((d) => d.stop()));
+  await Promise.allSettled(displays.map((d) => d.close()));
   await plain.close();
   rmSync(work, { recursive: true, force: true });
 }

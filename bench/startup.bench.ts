@@ -16,7 +16,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
 import { USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost, type Host } from "../platform/host/host.js";
 import { templatePackage } from "../platform/maker/template-package.js";
@@ -30,6 +29,7 @@ import { launchBare, type BareBrowser } from "./kit/bare-tabs.js";
 import { bench, median } from "./kit/report.js";
 import { FLOOR_WRITTEN, serveReferences, type Floor } from "./kit/start-references.js";
 import { REST_LINE, restWatcher, TEXTS_LINE, textsWatcher, type RestState, type TextsReport, type WatchOptions } from "./kit/start-watch.js";
+import { buildPages } from "./kit/build-pages.js";
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const CPUS = [1, 4];
@@ -153,8 +153,7 @@ function preparePhone(host: Host): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const root = join(import.meta.dirname, "..");
-  await build({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  buildPages();
   const refs = await serveReferences(BUILT);
   const dirs = [mkdtempSync(join(tmpdir(), "bench-phone-")), mkdtempSync(join(tmpdir(), "bench-phone-"))];
   const host = await startHost({ port: 0, dataDir: dirs[0], displays: 0, maker: false });

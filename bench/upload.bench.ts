@@ -1,22 +1,23 @@
 // Uploading 200 MB from a page, through the bridge and the host, to a simulated
 // display's stored files, against the best plain Node copy of the same files over
-// loopback (1 MiB chunks) and a zero-copy copy (sendfile out, splice in). Every
+// loopback (1 MiB chunks) and a zero-copy copy (sendfile out, splice in). The
+// display, and each end of the plain copy, run in processes of their own. Every
 // side's clock stops once the receiver has written its last file whole: the
 // display answers a file only when it is stored. Each sample starts with the
 // page cache written back, so none pays for the writes of another. One warm-up,
 // then interleaved samples, medians printed.
-// Run: npx tsx bench/upload.bench.ts
+// Run: npx tsx bench/upload.bench.ts   (TMPDIR=/dev/shm: every side's files in memory)
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
-import { build } from "vite";
 import { launchBrowser, USER_AGENTS, VIEWPORT } from "../e2e/harness.js";
 import { startHost } from "../platform/host/host.js";
-import { networkOf } from "../platform/host/services/network.js";
 import { bench, interleaved, median } from "./kit/report.js";
-import { PlainSamples, plainCopies, settleDisk, zeroCopy } from "./kit/plain-copy.js";
+import { PlainSamples, plainCopiesApart, settleDisk, zeroCopy } from "./kit/plain-copy.js";
 import { StallWatch } from "./kit/stall-watch.js";
+import { forkApart } from "./kit/apart.js";
+import { buildPages } from "./kit/build-pages.js";
 
 const FILES = 4;
 const FILE_BYTES = 50 * 1024 * 1024;
@@ -25,14 +26,18 @@ const DISPLAY = "198.51.100.11";
 const MB = (FILES * FILE_BYTES) / 1024 / 1024;
 
 async function main(): Promise<void> {
-  await build({ configFile: join(import.meta.dirname, "..", "vite.config.ts"), logLevel: "warn" });
+  buildPages();
   const work = mkdtempSync(join(tmpdir(), "upload-bench-"));
   const dataDir = join(work, "phone");
-  const host = await startHost({ port: 0, dataDir, displays: 1, maker: false });
+  // The display in a process of its own, as it is a device of its own; the host reaches it as an external display.
+  const displayDir = join(work, "display");
+  const display = await forkApart("./display-process.ts", [displayDir, "127.0.0.2"]);
+  const endpoint = await display.ask<{ host: string; port: number }>("endpoint");
+  process.env.PHONE_EXTERNAL_DISPLAYS = `${DISPLAY}=${endpoint.host}:${endpoint.port}`;
+  const host = await startHost({ port: 0, dataDir, displays: 0, maker: false });
   const browser = await launchBrowser();
-  const plain = await plainCopies(join(work, "plain"));
+  const plain = await plainCopiesApart(join(work, "plain"));
   try {
-    const [display] = networkOf(host).displays;
     const names: string[] = [];
     mkdirSync(host.storage.resolve("DCIM"), { recursive: true });
     for (let i = 0; i < FILES; i++) {
@@ -63,7 +68,7 @@ async function main(): Promise<void> {
       const ms = await execUntil("startUploading", list, "done");
       stalls.stop();
       for (let i = 0; i < FILES; i++) {
-        const stored = display.area().pathOf(["Contents", String(id * 10 + i)]);
+        const stored = join(displayDir, "Internal", "Contents", String(id * 10 + i));
         const size = statSync(join(stored, names[i])).size;
         if (size !== FILE_BYTES) throw new Error(`the display stored ${size} bytes of ${names[i]}`);
         rmSync(stored, { recursive: true, force: true });
@@ -89,6 +94,7 @@ async function main(): Promise<void> {
     await browser.close();
     await plain.close();
     await host.close();
+    await display.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(`${dataDir}.private`, { recursive: true, force: true });
   }

@@ -1,12 +1,13 @@
 // References for moving files to a receiver over loopback: the best plain Node
 // copy with 1 MiB chunks, and a zero-copy copy (sendfile out, splice in). On both
 // sides a file counts as copied once the receiver has written and closed it and
-// said so.
+// said so. A bench runs the plain copies apart from what it compares them with.
 import { createServer, connect, type AddressInfo, type Server, type Socket } from "node:net";
 import { createReadStream, createWriteStream, mkdirSync, promises as fs, rmSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { forkApart } from "./apart.js";
 import { median } from "./report.js";
 
 const CHUNK = 1024 * 1024;
@@ -20,6 +21,7 @@ export function settleDisk(): void {
 }
 
 interface PlainReceiver {
+  writeBuffer: number;
   port: number;
   /** Empties the receiver's folder. */
   clear(): void;
@@ -36,6 +38,7 @@ async function plainReceiver(dir: string, writeBuffer: number): Promise<PlainRec
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", () => ok()));
   return {
+    writeBuffer,
     port: (server.address() as AddressInfo).port,
     clear: () => {
       rmSync(dir, { recursive: true, force: true });
@@ -94,7 +97,7 @@ async function sendReused(port: number, path: string): Promise<void> {
   socket.destroy();
 }
 
-const SENDERS = { streamed: sendStreamed, "two reused buffers": sendReused } as const;
+export const SENDERS = { streamed: sendStreamed, "two reused buffers": sendReused } as const;
 /** Write buffers of the receiver: one chunk, and as much as the display lets wait for its disk. */
 const WRITE_BUFFERS = [CHUNK, 8 * CHUNK];
 
@@ -104,26 +107,32 @@ export interface PlainCopy {
   copy(paths: string[], times?: number): Promise<number>;
 }
 
-/** Every plain copy: each way of sending, to a receiver with each write buffer. */
-export async function plainCopies(dir: string): Promise<{ copies: PlainCopy[]; close(): Promise<void> }> {
-  const receivers = await Promise.all(WRITE_BUFFERS.map((b) => plainReceiver(join(dir, `buffer-${b}`), b)));
+/** A receiver for each write buffer, in folders below `dir`. */
+export function plainReceivers(dir: string): Promise<PlainReceiver[]> {
+  return Promise.all(WRITE_BUFFERS.map((b) => plainReceiver(join(dir, `buffer-${b}`), b)));
+}
+
+const copyLabel = (how: string, writeBuffer: number) => `${how}, ${writeBuffer / CHUNK} MiB write buffer`;
+
+/** The same copies with the sender and the receivers each in a process of their own, as a phone and a display are. */
+export async function plainCopiesApart(dir: string): Promise<{ copies: PlainCopy[]; close(): Promise<void> }> {
+  const [receiving, sending] = await Promise.all([forkApart("./plain-copy-process.ts", ["receive", dir]), forkApart("./plain-copy-process.ts", ["send"])]);
+  const receivers = await receiving.ask<{ writeBuffer: number; port: number }[]>("receivers");
   const copies: PlainCopy[] = [];
-  for (const [i, receiver] of receivers.entries()) {
-    for (const [how, send] of Object.entries(SENDERS)) {
+  for (const { writeBuffer, port } of receivers) {
+    for (const how of Object.keys(SENDERS)) {
       copies.push({
-        label: `${how}, ${WRITE_BUFFERS[i] / CHUNK} MiB write buffer`,
+        label: copyLabel(how, writeBuffer),
         async copy(paths, times = 1) {
           settleDisk();
-          const t0 = performance.now();
-          for (let t = 0; t < times; t++) for (const path of paths) await send(receiver.port, path);
-          const ms = performance.now() - t0;
-          receiver.clear();
+          const ms = await sending.ask<number>("copy", { how, port, paths, times });
+          await receiving.ask("clear");
           return ms;
         },
       });
     }
   }
-  return { copies, close: async () => void (await Promise.all(receivers.map((r) => r.close()))) };
+  return { copies, close: async () => void (await Promise.all([receiving.close(), sending.close()])) };
 }
 
 /** Samples of every plain copy; the best is the one of the lowest median. */
