@@ -1,5 +1,8 @@
 // Runs every test: unit, host and display, and the browser tests in headless Chromium.
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 
 function ensureChromium() {
@@ -47,5 +50,9 @@ function ensureFonts() {
 ensureChromium();
 ensureFonts();
 const extra = process.argv.slice(2);
-const r = spawnSync("npx", ["vitest", "run", ...extra], { stdio: "inherit" });
+// Every temporary folder of the run (phones, displays, browser profiles, media made for a test)
+// goes into one folder, removed when the run ends.
+const runTmp = mkdtempSync(join(tmpdir(), "dravik-tests-"));
+const r = spawnSync("npx", ["vitest", "run", ...extra], { stdio: "inherit", env: { ...process.env, TMPDIR: runTmp } });
+rmSync(runTmp, { recursive: true, force: true });
 process.exit(r.status ?? 1);
