@@ -17,7 +17,8 @@ export class StagingError extends Error {
   }
 }
 
-const under = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
+/** True for `folder` itself and every path below it. */
+export const under = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
 
 function kindAt(path: string): "file" | "directory" | "other" | undefined {
   try {

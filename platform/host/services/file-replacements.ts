@@ -4,8 +4,8 @@
 // so the two are one replacement; a truncate that no write follows takes effect
 // on its own a little later, or at once when the file is read or moved.
 import { promises as fs } from "node:fs";
-import { sep } from "node:path";
 import type { PhoneStorage } from "../phone-storage.js";
+import { under } from "../staged-folders.js";
 
 /** How long a truncate waits for its write before it is put in place alone. */
 export const LONE_TRUNCATE_MS = 3000;
@@ -14,8 +14,6 @@ interface Open {
   draft: string;
   timer: NodeJS.Timeout;
 }
-
-const under = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
 
 export class Replacements {
   private readonly open = new Map<string, Open>();
