@@ -1,9 +1,14 @@
-// Small shared helpers: file types, the address's query, identifiers, picture paths.
+// Small shared helpers: error codes, file types, the address's query, identifiers, picture paths.
 
 const VIDEO_TYPES = new Set([
   "MPEG", "MPG", "MP4", "AVI", "MOV", "WMV", "TP", "TS", "TRP", "TSP", "M1V", "M2V", "M2P",
   "M2T", "M4V", "M4T", "VOB", "ASF", "ASX", "MKV", "RA", "RM", "RAM", "RMVB", "FLV", "3GP",
 ]);
+
+/** A failure's code as text (a file-system or bridge error), or the failure itself as text. */
+export function errorCode(e: unknown): string {
+  return e && typeof e === "object" && "code" in e ? String((e as { code: unknown }).code) : String(e);
+}
 
 /** The text after the last "."; the whole name when it has none. */
 export function getExt(name: string): string {

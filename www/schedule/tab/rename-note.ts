@@ -5,6 +5,7 @@
 // moves the folder back under the name the record holds.
 import { isSafeProjectName, PROJECTS_FOLDER, projectFolder } from "./project-names";
 import type { ScheduleFs } from "./schedule-fs";
+import { errorCode } from "../../frame/helpers";
 
 /** A "." can stand in no project name, so no project folder can take this place. */
 export const RENAME_NOTE = PROJECTS_FOLDER + "/rename.json";
@@ -23,8 +24,6 @@ export function oneRenameAtATime<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const codeOf = (e: unknown) => (e && typeof e === "object" && "code" in e ? String((e as { code: unknown }).code) : String(e));
-
 export function writeRenameNote(fs: ScheduleFs, note: RenameNote): Promise<void> {
   return fs.writeText(RENAME_NOTE, JSON.stringify(note));
 }
@@ -34,7 +33,7 @@ export async function clearRenameNote(fs: ScheduleFs, log: (line: string) => voi
   try {
     await fs.removeFile(RENAME_NOTE);
   } catch (e) {
-    log("@ rename: the note was not removed " + codeOf(e));
+    log("@ rename: the note was not removed " + errorCode(e));
   }
 }
 
@@ -54,7 +53,7 @@ function parseNote(text: string): RenameNote | undefined {
  * the next listing tries again. `savedNames` are the names the records hold.
  */
 export function mendStoppedRename(fs: ScheduleFs, savedNames: readonly string[], log: (line: string) => void): Promise<void> {
-  return oneRenameAtATime(() => mend(fs, savedNames, log).catch((e: unknown) => log("@ rename: the note was not looked at " + codeOf(e))));
+  return oneRenameAtATime(() => mend(fs, savedNames, log).catch((e: unknown) => log("@ rename: the note was not looked at " + errorCode(e))));
 }
 
 async function mend(fs: ScheduleFs, savedNames: readonly string[], log: (line: string) => void): Promise<void> {
@@ -62,7 +61,7 @@ async function mend(fs: ScheduleFs, savedNames: readonly string[], log: (line: s
   try {
     text = await fs.readText(RENAME_NOTE);
   } catch (e) {
-    if (codeOf(e) !== "1") log("@ rename: the note was not read " + codeOf(e));
+    if (errorCode(e) !== "1") log("@ rename: the note was not read " + errorCode(e));
     return;
   }
   const note = parseNote(text);
@@ -75,7 +74,7 @@ async function mend(fs: ScheduleFs, savedNames: readonly string[], log: (line: s
         await fs.moveDir(projectFolder(other), PROJECTS_FOLDER, name);
         log(`@ rename of "${note.from}" to "${note.to}" had stopped: the folder is "${name}" again, as its record`);
       } catch (e) {
-        log(`@ rename of "${note.from}" to "${note.to}" had stopped: the folder stays "${other}" ${codeOf(e)}`);
+        log(`@ rename of "${note.from}" to "${note.to}" had stopped: the folder stays "${other}" ${errorCode(e)}`);
         return;
       }
     }

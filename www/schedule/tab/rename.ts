@@ -5,6 +5,7 @@
 import { isSafeProjectName, PROJECTS_FOLDER, projectFolder } from "./project-names";
 import { clearRenameNote, oneRenameAtATime, writeRenameNote } from "./rename-note";
 import type { ScheduleFs } from "./schedule-fs";
+import { errorCode } from "../../frame/helpers";
 
 export type RenameOutcome =
   | { kind: "unchanged" }
@@ -20,8 +21,6 @@ export interface RenameContext {
   renameScheduleInDB: (oldName: string, newName: string, folder: string) => Promise<void>;
   log?: (line: string) => void;
 }
-
-const codeText = (e: unknown) => (e && typeof e === "object" && "code" in e ? String((e as { code: unknown }).code) : String(e));
 
 /** Decides a rename and, for a saved project, moves its folder and updates its record. */
 export async function renameProject(oldName: string, newName: string, ctx: RenameContext): Promise<RenameOutcome> {
@@ -39,14 +38,14 @@ async function renameSaved(oldName: string, newName: string, ctx: RenameContext,
   try {
     await ctx.fs.rootFullPath();
   } catch (e) {
-    log("fail files in import " + codeText(e));
+    log("fail files in import " + errorCode(e));
     return { kind: "failed", report: "fail files in import" };
   }
   try {
     await ctx.fs.openDir(from);
   } catch (e) {
-    log("fail in onGetDirectoryReNameFail " + codeText(e));
-    return { kind: "failed", report: "fail in onGetDirectoryReNameFail " + codeText(e) };
+    log("fail in onGetDirectoryReNameFail " + errorCode(e));
+    return { kind: "failed", report: "fail in onGetDirectoryReNameFail " + errorCode(e) };
   }
   let noted = false;
   try {
@@ -56,7 +55,7 @@ async function renameSaved(oldName: string, newName: string, ctx: RenameContext,
     noted = true;
     await ctx.fs.moveDir(from, PROJECTS_FOLDER, newName);
   } catch (e) {
-    log("failReName " + codeText(e));
+    log("failReName " + errorCode(e));
     if (noted) await clearRenameNote(ctx.fs, log);
     return { kind: "failed", report: "failReName" };
   }
@@ -72,7 +71,7 @@ async function renameSaved(oldName: string, newName: string, ctx: RenameContext,
     await clearRenameNote(ctx.fs, log);
   } catch (e) {
     // The note stays: the next listing moves the folder back.
-    log("failReName: the folder stays " + to + " " + codeText(e));
+    log("failReName: the folder stays " + to + " " + errorCode(e));
   }
   return { kind: "failed", report: "failReName" };
 }

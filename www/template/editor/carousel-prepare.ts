@@ -6,6 +6,7 @@ import { deviceType, isIOSFamily } from "../../frame/device-type";
 import { mUtilityManager } from "../../frame/plugins/index";
 import { templateFlags } from "../template-flags";
 import { fileNameOf, skipQDXFile, workingCopyName } from "./carousel-math";
+import { errorCode } from "../../frame/helpers";
 
 export const WORK_FOLDER = "MobileVantor/ImageOp";
 
@@ -46,8 +47,6 @@ const dir = (root: DirectoryEntry, path: string) => new Promise<DirectoryEntry>(
 const file = (root: DirectoryEntry, path: string) => new Promise<FileEntry>((ok, err) => root.getFile(path, { create: false }, ok, err));
 const copy = (f: FileEntry, to: DirectoryEntry, name: string) => new Promise<void>((ok, err) => f.copyTo(to, name, () => ok(), err));
 
-const codeOf = (e: unknown) => (e && typeof e === "object" && "code" in e ? String((e as { code: unknown }).code) : String(e));
-
 /** The copy chain of platforms other than iOS, one record at a time. */
 async function prepareCopies(records: ImageDetails[], log: (l: string) => void): Promise<boolean> {
   let fs: FileSystem;
@@ -57,7 +56,7 @@ async function prepareCopies(records: ImageDetails[], log: (l: string) => void):
     await dir(fs.root, "MobileVantor");
     work = await dir(fs.root, WORK_FOLDER);
   } catch (e) {
-    log("Error creating directory " + codeOf(e));
+    log("Error creating directory " + errorCode(e));
     return false;
   }
   const root = fs.root.fullPath;
@@ -80,7 +79,7 @@ async function prepareCopies(records: ImageDetails[], log: (l: string) => void):
         if (!imported) await copy(entry, work, workingCopyName(rec.actualImagePath));
       }
     } catch (e) {
-      log("Error copyFileImageOp " + codeOf(e));
+      log("Error copyFileImageOp " + errorCode(e));
       return false;
     }
   }
@@ -97,7 +96,7 @@ async function prepareIOS(records: ImageDetails[], log: (l: string) => void): Pr
   }
   const folder = await new Promise<string | undefined>((ok) =>
     mUtilityManager.imageCopyOriginal(thumbs.join(">>>>"), (f: unknown) => ok(String(f)), (e: unknown) => {
-      log("Error copy files!! " + codeOf(e));
+      log("Error copy files!! " + errorCode(e));
       ok(undefined);
     }),
   );

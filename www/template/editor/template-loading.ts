@@ -1,7 +1,7 @@
 // Opening the template the address names: the content file, its flags and paths, the background.
 import { Content, LocalFileSystem, requestFileSystem, show, type FileEntry, type FileSystem } from "../../../platform/web/index";
 import { deviceType } from "../../frame/device-type";
-import { encodeThumbPath } from "../../frame/helpers";
+import { encodeThumbPath, errorCode } from "../../frame/helpers";
 import { popupState } from "../../frame/popup/popup-state";
 import { isPortraitContent, templateFlags } from "../template-flags";
 import { TemplateAddressError, backgroundPath, editorUrlVars, templatePaths, thumbnailPathOf } from "./editor-helpers";
@@ -31,8 +31,6 @@ function fileOf(entry: FileEntry): Promise<File> {
   return new Promise((ok, err) => entry.file(ok, err));
 }
 
-const codeOf = (e: unknown) => (e && typeof e === "object" && "code" in e ? String((e as { code: unknown }).code) : String(e));
-
 /** `basicRenderTemplate` to the drawn template; every failure ends in a notice. */
 export async function basicRenderTemplate(address: string, reports: LoadReports): Promise<boolean> {
   let thumb: string;
@@ -55,7 +53,7 @@ export async function basicRenderTemplate(address: string, reports: LoadReports)
     templateFlags.templateFlag = paths.templateFlag;
     textOfFile = await (await fileOf(await fileEntry(fs, paths.QDXFilePathAfterRoot))).text();
   } catch (e) {
-    reports.log("templateFileFail " + codeOf(e));
+    reports.log("templateFileFail " + errorCode(e));
     reports.notice(NO_CONTENT_FILE);
     return false;
   }
