@@ -1,8 +1,7 @@
 // Code that a page loads when it is first used, or in idle time: one load at a
 // time, kept once it has come; a load that fails is told to the user, and the
 // next use tries again.
-import { genericOkPopUP } from "./popup/generic-popup";
-import { text } from "../resource/lang/index";
+import { okNotice } from "./popup/generic-popup";
 
 /** Said when a part of the page cannot be loaded (no locale table has a text for it). */
 export const LOAD_FAILED_TEXT = "This part of the app could not be loaded. Please try again.";
@@ -28,7 +27,7 @@ export interface DeferredOptions {
 }
 
 function notice(line: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [document.createTextNode(line)]);
+  okNotice([document.createTextNode(line)]);
 }
 
 /** `what` names the part in the log; `load` imports it (and plugs it in, once). */

@@ -52,7 +52,7 @@ export { Utils } from "./utils";
 export { deviceType } from "./device-type";
 export * from "./codes";
 export { mNetworkManager, mUtilityManager, startGalleryActivity, startGalleryActivity2, startMobileGalleryActivity, saveImageDataToLibrary, facadeState } from "./plugins/index";
-export { genericOkPopUP, closeGenericPopUp, calPopUpDim, registerPopUpHook, popUp, genericPopUp } from "./popup/generic-popup";
+export { genericOkPopUP, okNotice, closeGenericPopUp, calPopUpDim, registerPopUpHook, popUp, genericPopUp } from "./popup/generic-popup";
 export { attachInputFocusEvnt } from "./popup/keyboard-lift";
 export { deletePopUp, okPopup, VantorPopup, vantorPopupState, olderPopupState } from "./popup/older-popups";
 export { popupState } from "./popup/popup-state";

@@ -5,9 +5,7 @@ import { createSwitch, hide, initReadDB, onBackButton, onDeviceReady, show, type
 import { deferred, whenIdle } from "../frame/deferred";
 import { onTap } from "../frame/dom";
 import { safeMarkup } from "../frame/markup";
-import {
-  deviceType, genericOkPopUP, genericPopUp, mNetworkManager, mUtilityManager, registerAction, registerForNotices, SOFT_VER, startPageKit, Utils,
-} from "../frame/page-kit";
+import { deviceType, genericPopUp, mNetworkManager, mUtilityManager, registerAction, registerForNotices, SOFT_VER, startPageKit, Utils, okNotice } from "../frame/page-kit";
 import { text, whenTableReady } from "../resource/lang/index";
 import { backTarget, durationLabel, radioFor, StorageChangeFlag, updateOffer } from "./settings-rules";
 
@@ -164,7 +162,7 @@ function onStorageTap(id: "internal" | "usb"): void {
     if (before === null) sessionStorage.removeItem("storage_type");
     else sessionStorage.setItem("storage_type", before);
     markRadio(marked);
-    genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [STORAGE_REFUSED]);
+    okNotice([STORAGE_REFUSED]);
   });
 }
 

@@ -3,6 +3,7 @@
 import { registerAction, resolveAction } from "../actions";
 import { byClass, disableSelection, hide, onTap, show } from "../dom";
 import { cleanMarkup, fillSafe, type Content } from "../markup";
+import { text } from "../../resource/lang/index";
 import { applyMarkedFeedback } from "../touch-feedback";
 import { attachInputFocusEvnt } from "./keyboard-lift";
 import { calPopUpSizes, r, type PopUpSizes } from "./popup-size";
@@ -195,6 +196,11 @@ export function genericOkPopUP(type: string, header: Content, btnText: Content, 
   p.appendHTMLData(lines);
   p.addFooterBtns([{ btntxt: btnText, callback: "closeGenericPopUp" }]);
   p.showPopUp();
+}
+
+/** The page's notice: the notification header, the lines and OK. */
+export function okNotice(lines: Content[]): void {
+  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), lines);
 }
 
 export function closeGenericPopUp(): void {

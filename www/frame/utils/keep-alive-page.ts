@@ -2,9 +2,8 @@
 import { activePageId, byClass, changePage, hide, openPopups, show } from "../dom";
 import { hideLoader, hideMainLoader } from "../loaders";
 import type { NetworkManager } from "../plugins/network-manager";
-import { closeGenericPopUp, genericOkPopUP, genericPopUp } from "../popup/generic-popup";
+import { closeGenericPopUp, genericPopUp, okNotice } from "../popup/generic-popup";
 import { showToast } from "../toast";
-import { text } from "../../resource/lang/index";
 import { handleKeepAliveNotice, keepAliveHooks, LINK_LOST_TEXT, type KeepAliveEnv, type KeepAliveHooks } from "./keep-alive";
 
 function afterLinkLost(doc: Document): void {
@@ -18,7 +17,7 @@ function afterLinkLost(doc: Document): void {
 
 function tellLinkLost(): void {
   if (genericPopUp().isPopUpVisible()) showToast(LINK_LOST_TEXT);
-  else genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [LINK_LOST_TEXT]);
+  else okNotice([LINK_LOST_TEXT]);
 }
 
 function startPageWifiOn(doc: Document): void {

@@ -1,6 +1,6 @@
 // Deleting a my template: its folder, then its tile and its record.
 import { deleteTemplateInfo } from "../../../platform/web/index.js";
-import { genericOkPopUP, genericPopUp, showToast } from "../../frame/page-kit";
+import { genericPopUp, showToast, okNotice } from "../../frame/page-kit";
 import { text } from "../../resource/lang/index";
 import { dtState } from "./dt-state";
 import { codeOf, openFileSystem, removeFiles, removeFolder } from "./template-files";
@@ -53,5 +53,5 @@ export function deleteSuccess(): void {
 
 export function deleteFail(error: unknown): void {
   console.log("Failed to remove directory or it's contents: " + codeOf(error));
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [DELETE_FAILED]);
+  okNotice([DELETE_FAILED]);
 }

@@ -1,8 +1,7 @@
 // Opening a template in the editor, turning the screen first for a portrait one.
 import { Content, hide } from "../../../platform/web/index.js";
-import { genericOkPopUP, mUtilityManager } from "../../frame/page-kit";
+import { mUtilityManager, okNotice } from "../../frame/page-kit";
 import { fail } from "../../schedule/tab/file-failure";
-import { text } from "../../resource/lang/index";
 import { BAD_CONTENT_FILE, NO_CONTENT_FILE } from "../../frame/content-file-notices";
 import { dtState } from "./dt-state";
 import { codeOf, getFile, openFileSystem, readText } from "./template-files";
@@ -12,7 +11,7 @@ export const NO_QDX = "No QDX file exists";
 export const EDITOR_DELAY_MS = 200;
 
 function notice(line: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [line]);
+  okNotice([line]);
 }
 
 function openEditor(): void {

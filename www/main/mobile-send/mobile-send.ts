@@ -1,8 +1,7 @@
 // The send tab: the gallery picker's result, and playing the sent media at once when instant play is on.
 import { hide, show } from "../../../platform/web/index.js";
 import { PLAY_SELECTED_LIST } from "../../frame/codes";
-import { genericOkPopUP } from "../../frame/page-kit";
-import { text } from "../../resource/lang/index";
+import { okNotice } from "../../frame/page-kit";
 import { MakePacket } from "../remote-player/commands";
 import { playerState } from "../remote-player/player-state";
 import { mainState, setCurrentSelTab, tabSlots } from "../shell/main-state";
@@ -41,7 +40,7 @@ export function sendFailed(error: unknown): void {
     setCurrentSelTab(mainState.activeTab);
   }
   hide(overlay());
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [SEND_FAILED_TEXT]);
+  okNotice([SEND_FAILED_TEXT]);
 }
 
 tabSlots.addGallery = addGallery;

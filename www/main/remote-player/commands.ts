@@ -1,8 +1,7 @@
 // Player commands: building a packet, sending it to the display and acting on the reply.
 import { hide } from "../../../platform/web/index.js";
-import { genericOkPopUP, mNetworkManager, showToast, Utils } from "../../frame/page-kit";
+import { mNetworkManager, showToast, Utils, okNotice } from "../../frame/page-kit";
 import { PLAY_SELECTED_LIST } from "../../frame/codes";
-import { text } from "../../resource/lang/index";
 import { isVideoRemoveExt as removeExt, isVideo as videoTest, packetOf, replyOutcome, type NameMode, type ReplyOutcome } from "./player-rules";
 import { playerState } from "./player-state";
 
@@ -42,7 +41,7 @@ export function MakePacket(code: string, data: string): void {
 
 function notice(line: string): void {
   hide(overlay());
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [line]);
+  okNotice([line]);
 }
 
 /**

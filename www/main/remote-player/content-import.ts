@@ -1,7 +1,6 @@
 // The import of the display's content: preparing it, its progress popup, its reports, its end and its Cancel.
 import { createSlider, getPopup, hide, show } from "../../../platform/web/index.js";
-import { genericOkPopUP, hideLoader, hideMainLoader, mNetworkManager, showLoader, showMainLoader } from "../../frame/page-kit";
-import { text } from "../../resource/lang/index";
+import { hideLoader, hideMainLoader, mNetworkManager, showLoader, showMainLoader, okNotice } from "../../frame/page-kit";
 import { setStatusSymbol } from "../shell/header";
 import { mainState } from "../shell/main-state";
 import { progressBar } from "../shell/progress-popups";
@@ -42,7 +41,7 @@ function setProgress(value: number): void {
 }
 
 function notice(line: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [line]);
+  okNotice([line]);
 }
 
 function endImport(): void {

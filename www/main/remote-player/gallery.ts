@@ -1,6 +1,6 @@
 // The Play tab's gallery: drawing the tiles, touches on them, selection mode, playing and deleting the ticked tiles.
 import { hide, show } from "../../../platform/web/index.js";
-import { encodeThumbPath, genericOkPopUP, genericPopUp, registerAction } from "../../frame/page-kit";
+import { encodeThumbPath, genericPopUp, registerAction, okNotice } from "../../frame/page-kit";
 import { DELETE_CONTENT, PLAY_SELECTED_LIST, PLAY_SLIDESHOW } from "../../frame/codes";
 import { text } from "../../resource/lang/index";
 import { MakePacket, playerCommands } from "./commands";
@@ -239,7 +239,7 @@ export function eventSelectMode(): void {
 }
 
 function atLeastOneNotice(): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [text("lang_atleast_one_element")]);
+  okNotice([text("lang_atleast_one_element")]);
 }
 
 export function playMode(): void {

@@ -9,7 +9,7 @@ import { deferred, whenIdle } from "../../frame/deferred";
 import { deviceType } from "../../frame/device-type";
 import { registerAction } from "../../frame/actions";
 import { mUtilityManager, startGalleryActivity } from "../../frame/plugins/index";
-import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
+import { genericOkPopUP, genericPopUp, okNotice } from "../../frame/popup/generic-popup";
 import { popupState } from "../../frame/popup/popup-state";
 import type { durationSelector, timeSelector } from "../../frame/pickers/index";
 import { reorderLibrary, type SortableLibrary } from "../../frame/reorder-library";
@@ -291,7 +291,7 @@ export function rangeClick(index: number): void {
 
 export function emptyAreaCB(result: string): void {
   if (result === "maxSch") {
-    genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [document.createTextNode(text("lang_timeline_maxSchedule"))]);
+    okNotice([document.createTextNode(text("lang_timeline_maxSchedule"))]);
     return;
   }
   if (result === "lessThen30") return;
@@ -543,7 +543,7 @@ export async function showEditTemplate(record: CardRecord): Promise<void> {
   try {
     entry = await new Promise<FileEntry>((ok, err) => fs.root.getFile(templateFileOf(record.thumb), { create: false }, ok as (e: FileEntry) => void, err));
   } catch {
-    genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [document.createTextNode(NO_QDX_FILE)]);
+    okNotice([document.createTextNode(NO_QDX_FILE)]);
     return;
   }
   let body: string;

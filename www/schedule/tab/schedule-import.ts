@@ -4,7 +4,7 @@
 import { createBar, getSlider, popup } from "../../../platform/web/index";
 import { hideLoader, hideMainLoader, showLoader, showMainLoader } from "../../frame/loaders";
 import { mNetworkManager, mUtilityManager } from "../../frame/plugins/index";
-import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
+import { genericPopUp, okNotice } from "../../frame/popup/generic-popup";
 import { showToast } from "../../frame/toast";
 import { text } from "../../resource/lang/index";
 import { mainState } from "../../main/shell/main-state";
@@ -26,7 +26,7 @@ export const importState = {
 };
 
 function importNotice(message: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [document.createTextNode(message)]);
+  okNotice([document.createTextNode(message)]);
 }
 
 /** `openImportFailPopUp`: the notice without a project. */

@@ -5,7 +5,7 @@ import { Content, createBar, getSlider, hide, popup, show } from "../../../platf
 import { deviceType } from "../../frame/device-type";
 import { hideMainLoader, showMainLoader } from "../../frame/loaders";
 import { mNetworkManager } from "../../frame/plugins/index";
-import { calPopUpDim, genericOkPopUP } from "../../frame/popup/generic-popup";
+import { calPopUpDim, okNotice } from "../../frame/popup/generic-popup";
 import { vantorPopupState } from "../../frame/popup/older-popups";
 import { showToast } from "../../frame/toast";
 import { Utils } from "../../frame/utils";
@@ -72,7 +72,7 @@ function setLabels(finished: number, total: number): void {
 /** A notice, with a line for each display named after it. */
 function sendNotice(message: string, displays: readonly string[] = []): void {
   const lines = [message, ...displays].map((line) => document.createTextNode(line));
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), lines);
+  okNotice(lines);
 }
 
 /** The tab stops showing a schedule whose USB storage went away. */

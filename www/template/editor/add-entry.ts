@@ -2,7 +2,7 @@
 import { changePage } from "../../../platform/web/index";
 import { deviceType, isIOSFamily } from "../../frame/device-type";
 import { onTap } from "../../frame/dom";
-import { genericOkPopUP } from "../../frame/popup/generic-popup";
+import { okNotice } from "../../frame/popup/generic-popup";
 import { startGalleryActivity, startGalleryActivity2 } from "../../frame/plugins/index";
 import { text } from "../../resource/lang/index";
 import { templateFlags } from "../template-flags";
@@ -16,7 +16,7 @@ export const GALLERY_DELAY_MS = 50;
 export const GALLERY_FAILED = "The chosen item could not be taken from the gallery. Nothing was added.";
 
 function notice(line: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [document.createTextNode(line)]);
+  okNotice([document.createTextNode(line)]);
 }
 
 /** Wires the add entry of the list just built. */

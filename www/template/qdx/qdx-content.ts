@@ -5,8 +5,7 @@ import type { ContentObject } from "./content-shape";
 import { contentFileText } from "./content-file-text";
 import { qdxEnvironment } from "./qdx-environment";
 import { lookupAction } from "../../frame/actions";
-import { genericOkPopUP } from "../../frame/popup/generic-popup";
-import { text } from "../../resource/lang/index";
+import { okNotice } from "../../frame/popup/generic-popup";
 import { CREATE_NEW_TEMPLATE, EDIT_EXISTING_TEMPLATE, UPLOAD_TEMPLATE } from "../template-flags";
 
 /** The parts of the persistent file system that the saver uses. */
@@ -48,7 +47,7 @@ export const SEND_SAVE_FAILED = "A template of this schedule could not be writte
 export function tellSendSaveFailed(reason: string): void {
   if (qdxEnvironment.flags.templateFlag !== UPLOAD_TEMPLATE) return;
   qdxSaveSetup.log(`schedule send stopped: ${reason}`);
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [SEND_SAVE_FAILED]);
+  okNotice([SEND_SAVE_FAILED]);
 }
 
 export const qdxSaveSetup: { requestFileSystem: RequestFileSystem; followOns: SaveFollowOns; log: (line: string) => void } = {

@@ -7,7 +7,7 @@ import {
 import { stageFolder, type StagedFolder, type StagedStep } from "../../frame/staged-folder";
 import type { ContentObj, ContentRecord } from "../../../platform/web/content/index";
 import { deviceType } from "../../frame/device-type";
-import { genericOkPopUP, genericPopUp } from "../../frame/popup/generic-popup";
+import { genericPopUp, okNotice } from "../../frame/popup/generic-popup";
 import { mNetworkManager, mUtilityManager, saveImageDataToLibrary } from "../../frame/plugins/index";
 import { Utils } from "../../frame/utils";
 import { text } from "../../resource/lang/index";
@@ -100,7 +100,7 @@ function storePicture(png: string, path: string, type: "TEXT_IMAGE" | "TEMPLATE_
 }
 
 function notice(line: string): void {
-  genericOkPopUP("Type1", text("lang_popup_notification"), text("lang_popup_btnOK"), [line]);
+  okNotice([line]);
 }
 
 /** `scheduleContentPopUp`: the offer to schedule the saved template now. */
