@@ -75,9 +75,6 @@ export const {
   activteProjetcListItem,
 } = flows;
 
-/** The main page's failure action of file-system requests. */
-export { fail } from "./file-failure";
-
 /** The daily schedule page of row `r`; a new project is saved first. */
 export async function openDailySchedule(r: number): Promise<void> {
   const scheduleIndex = r - 1;
