@@ -26,7 +26,7 @@ import { Array_Content, Array_File, newFrameSchedule, newProjectSchObj } from ".
 import { handOffSession } from "../www/schedule/daily/testing/daily-fixture.js";
 import { designFolder } from "../www/template/testing/editor-fixture.js";
 import { launchBare, type BareBrowser } from "./kit/bare-tabs.js";
-import { bench, median } from "./kit/report.js";
+import { bench, interleavedSamples, median } from "./kit/report.js";
 import { FLOOR_WRITTEN, serveReferences, type Floor } from "./kit/start-references.js";
 import { REST_LINE, restWatcher, TEXTS_LINE, textsWatcher, type RestState, type TextsReport, type WatchOptions } from "./kit/start-watch.js";
 import { buildPages } from "./kit/build-pages.js";
@@ -102,19 +102,6 @@ const PAGES: PageCase[] = [
 const waitsOf = (p: PageCase) => p.waits.reduce((a, w) => a + w.ms, 0);
 const waitsText = (p: PageCase) => (p.waits.length === 0 ? "no fixed wait" : `less ${p.waits.map((w) => w.what).join(", ")}`);
 
-/** Each side once to warm up, then `samples` rounds, the order turning each round. */
-async function interleavedSides<T>(samples: number, sides: (() => Promise<T>)[]): Promise<T[][]> {
-  for (const side of sides) await side();
-  const out: T[][] = sides.map(() => []);
-  for (let i = 0; i < samples; i++) {
-    for (let k = 0; k < sides.length; k++) {
-      const s = (i + k) % sides.length;
-      out[s].push(await sides[s]());
-    }
-  }
-  return out;
-}
-
 async function readRest(browser: BareBrowser, url: string, ids: string[], session?: Record<string, string>): Promise<RestState> {
   const line = await browser.consoleLineOf({
     url, cpu: 1, userAgent: USER_AGENTS.android, viewport: VIEWPORT, initScript: restWatcher(ids, REST_MS, session), untilConsole: (t) => t.startsWith(REST_LINE),
@@ -180,7 +167,7 @@ async function main(): Promise<void> {
     for (const cpu of CPUS) {
       for (const c of cases) {
         const { p } = c;
-        const [ours, floor, ref] = await interleavedSides(SAMPLES, [
+        const [ours, floor, ref] = await interleavedSamples(SAMPLES, [
           () => watch(browser, c.url, cpu, { texts: c.texts, shown: true, session: c.session, bodyMark: p.step?.mark }),
           () => watch(browser, c.floor.url, cpu, { texts: c.floor.texts, shown: false, rootFlag: FLOOR_WRITTEN }),
           () => watch(browser, refs.blankUrl, cpu, blank),
@@ -204,7 +191,7 @@ async function main(): Promise<void> {
     // The platform alone: the host's page with nothing but the platform, to its ready event (the bridge
     // opened and greeted). What any page pays before the work its own ready step prescribes.
     for (const cpu of CPUS) {
-      const [platform, ref] = await interleavedSides(SAMPLES, [
+      const [platform, ref] = await interleavedSamples(SAMPLES, [
         () => watch(browser, `${host.url}/blank.html`, cpu, { texts: {}, shown: false, untilReady: true }),
         () => watch(browser, refs.blankUrl, cpu, blank),
       ]);
@@ -216,7 +203,7 @@ async function main(): Promise<void> {
     const mainCase = cases.find((c) => c.p.page === "main/Main.html")!;
     const tab = { click: "mainTab_1", area: "home_EditScheduletab", answer: { id: "esAddNwPrjTxtId", text: master.langObj.Main!.esAddNwPrjTxtId }, code: "/assets/schedule-" };
     for (const cpu of CPUS) {
-      const [cold, warm] = await interleavedSides(SAMPLES, [
+      const [cold, warm] = await interleavedSamples(SAMPLES, [
         () => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: { ...tab, delayMs: 0 } }),
         () => watch(browser, mainCase.url, cpu, { texts: mainCase.texts, shown: true, tap: { ...tab, delayMs: IDLE_LOADED_MS } }),
       ]);

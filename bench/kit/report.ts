@@ -34,20 +34,8 @@ export function median(xs: number[]): number {
  * gives the median time of each side in ms.
  */
 export async function interleaved(samples: number, ours: (run: number) => Promise<number> | number, reference: (run: number) => Promise<number> | number): Promise<{ ours: number; reference: number }> {
-  await ours(-1);
-  await reference(-1);
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    if (i % 2 === 0) {
-      a.push(await ours(i));
-      b.push(await reference(i));
-    } else {
-      b.push(await reference(i));
-      a.push(await ours(i));
-    }
-  }
-  return { ours: median(a), reference: median(b) };
+  const [a, b] = await interleavedRounds(samples, [ours, reference]);
+  return { ours: a, reference: b };
 }
 
 /** The time of one run of `fn`, in ms. */
@@ -58,16 +46,24 @@ export async function timed(fn: () => unknown): Promise<number> {
 }
 
 /**
- * Like `interleaved` for any number of runs: each once as a warm-up, then
- * `samples` rounds of all of them, in turn forwards and backwards, so that a
- * change of the machine's load falls on each alike; the median time of each, in ms.
+ * Each run once as a warm-up (round -1), then `samples` rounds of all of them,
+ * each round starting one run further on, so that every run takes every place
+ * in a round alike and a change of the machine's load falls on each alike;
+ * what each run gave, in order.
  */
-export async function interleavedRounds(samples: number, runs: ((round: number) => Promise<number> | number)[]): Promise<number[]> {
+export async function interleavedSamples<T>(samples: number, runs: ((round: number) => Promise<T> | T)[]): Promise<T[][]> {
   for (const run of runs) await run(-1);
-  const times = runs.map((): number[] => []);
+  const out = runs.map((): T[] => []);
   for (let i = 0; i < samples; i++) {
-    const order = runs.map((_, k) => (i % 2 ? runs.length - 1 - k : k));
-    for (const k of order) times[k].push(await runs[k](i));
+    for (let k = 0; k < runs.length; k++) {
+      const r = (i + k) % runs.length;
+      out[r].push(await runs[r](i));
+    }
   }
-  return times.map(median);
+  return out;
+}
+
+/** Like `interleaved` for any number of runs: the median time of each, in ms. */
+export async function interleavedRounds(samples: number, runs: ((round: number) => Promise<number> | number)[]): Promise<number[]> {
+  return (await interleavedSamples(samples, runs)).map(median);
 }
