@@ -2,17 +2,16 @@
 // player's content import, the mobile send and the template package download.
 // After each, the next command on the display link is answered.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { copyFileSync, createReadStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { createHash } from "node:crypto";
 import sharp from "sharp";
 import { startApp, type App } from "./harness.js";
 import { display, importContent, nowPlaying, openLinkedMain, tapTile, until } from "./testing/player-fixture.js";
 import { downloadTemplates } from "./testing/journey-steps.js";
-import { writePhoto, writePng, writeVideo } from "../platform/host/services/testing/large-media.js";
+import { fileDigest as digest, writePhoto, writePng, writeVideo } from "../platform/host/services/testing/large-media.js";
 import { writeFullSizePackage } from "../bench/kit/big-package.js";
 import { TEMPLATE_ROOT } from "../platform/host/services/unzip/template-unpack.js";
 
@@ -54,7 +53,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const digest = (path: string) => createHash("sha1").update(readFileSync(path)).digest("hex");
 
 function copyTo(path: string, from: string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -110,8 +108,8 @@ describe("the main page with media of real size", () => {
     // The play command that follows the send is answered over the same link.
     await until("the sent list on the display", () => d.player.mode === "list", 30_000);
     expect(d.player.items).toEqual(["MobilePlay/big-photo.jpg", "MobilePlay/big-clip.mp4"]);
-    expect(digest(d.area().pathOf(["MobilePlay", "big-photo.jpg"]))).toBe(digest(join(media, PHOTOS[1])));
-    expect(digest(d.area().pathOf(["MobilePlay", "big-clip.mp4"]))).toBe(digest(join(media, VIDEO)));
+    expect(await digest(d.area().pathOf(["MobilePlay", "big-photo.jpg"]))).toBe(await digest(join(media, PHOTOS[1])));
+    expect(await digest(d.area().pathOf(["MobilePlay", "big-clip.mp4"]))).toBe(await digest(join(media, VIDEO)));
     await waitNowPlaying(app);
     expect(await nowPlaying(app)).toMatchObject({ ids: ["big-photo.jpg", "big-clip.mp4"], count: "1/2" });
     expect(await loadedWidths(app, "#playng_imgHeadingId")).toEqual([4000]);
@@ -123,7 +121,7 @@ describe("the main page with media of real size", () => {
     await downloadTemplates(app);
     for (const [name, sha] of digests) {
       if (!/\.(mkv|jpg)$/.test(name)) continue;
-      expect(digest(app.host.storage.resolve(`${TEMPLATE_ROOT}/${name}`)), name).toBe(sha);
+      expect(await digest(app.host.storage.resolve(`${TEMPLATE_ROOT}/${name}`)), name).toBe(sha);
     }
     await importContent(app, 4);
   });

@@ -4,14 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { createHash } from "node:crypto";
 import sharp from "sharp";
 import { startApp, type App } from "./harness.js";
 import { waitPath } from "../www/start/testing/start-fixture.js";
 import { openScheduleTab, tap, waitRows, waitTabSettled, waitTitle } from "../www/schedule/tab/testing/tab-fixture.js";
 import { pagePath } from "../www/template/testing/editor-fixture.js";
 import { displays, importFromOffer, LAN, linkTo, saveAndSendTo, sendOutcome, waitPopupClosed, waitPopupOpen } from "../www/schedule/tab/testing/send-fixture.js";
-import { writePhoto, writePng, writeVideo } from "../platform/host/services/testing/large-media.js";
+import { fileDigest as digest, writePhoto, writePng, writeVideo } from "../platform/host/services/testing/large-media.js";
 
 const MiB = 1024 * 1024;
 const media = mkdtempSync(join(tmpdir(), "large-schedule-"));
@@ -35,7 +34,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const digest = (path: string) => createHash("sha1").update(readFileSync(path)).digest("hex");
 const uuid = (n: number) => `dddddddd-0000-4000-8000-${String(n).padStart(12, "0")}`;
 const ITEMS = FILES.map((f, i) => ({ id: uuid(10 + i), name: f.name, path: `DCIM/Big/${f.name}` }));
 
@@ -73,9 +71,9 @@ async function projectWithMedia(a: App): Promise<void> {
 }
 
 /** Every medium of the project lies on the display byte for byte. */
-function expectMediaOn(a: App, index: number): void {
+async function expectMediaOn(a: App, index: number): Promise<void> {
   const d = displays(a)[index];
-  for (const m of ITEMS) expect(digest(d.area().pathOf(["Contents", m.id, m.name])), `${m.name} on ${d.name}`).toBe(digest(join(media, m.name)));
+  for (const m of ITEMS) expect(await digest(d.area().pathOf(["Contents", m.id, m.name])), `${m.name} on ${d.name}`).toBe(await digest(join(media, m.name)));
 }
 
 describe("a project with photos of several MB, a PNG of 8 MB and a video of 110 MB", () => {
@@ -88,7 +86,7 @@ describe("a project with photos of several MB, a PNG of 8 MB and a video of 110 
     await waitPopupOpen(a, "template-multiprogress-down");
     expect(await sendOutcome(a)).toBe("sent");
     await waitPopupClosed(a, "template-multiprogress-down");
-    expectMediaOn(a, 0);
+    await expectMediaOn(a, 0);
 
     // The link comes back after the send; the import runs over it.
     await a.page.waitForFunction(() => sessionStorage.getItem("isConnected") === "true", undefined, { timeout: 20_000 });
@@ -97,7 +95,7 @@ describe("a project with photos of several MB, a PNG of 8 MB and a video of 110 
     await waitTitle(a, " Imported Project | Lobby");
     await waitRows(a, 1);
     for (const m of ITEMS) {
-      expect(digest(a.host.storage.resolve(`MobileVantor/Contents/${m.id}/${m.name}`)), m.name).toBe(digest(join(media, m.name)));
+      expect(await digest(a.host.storage.resolve(`MobileVantor/Contents/${m.id}/${m.name}`)), m.name).toBe(await digest(join(media, m.name)));
     }
 
     // And the next command on that link: the imported schedule sent back, changed.
@@ -121,7 +119,7 @@ describe("a project with photos of several MB, a PNG of 8 MB and a video of 110 
     await waitPopupOpen(a, "template-multiprogress-down");
     expect(await sendOutcome(a)).toBe("sent");
     await waitPopupClosed(a, "template-multiprogress-down");
-    for (const i of [0, 1, 2]) expectMediaOn(a, i);
+    for (const i of [0, 1, 2]) await expectMediaOn(a, i);
     // The restored link answers the firmware request that follows it.
     await a.page.waitForFunction(() => sessionStorage.getItem("isConnected") === "true", undefined, { timeout: 20_000 });
     await a.page.waitForFunction(() => sessionStorage.getItem("software_ver") === "DV-1003.2.11", undefined, { timeout: 10_000 });

@@ -1,15 +1,14 @@
 // Every road that moves bytes over the display link, with media of real size; after
 // each, the next command on the same link is answered.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createHash } from "node:crypto";
-import { createReadStream, mkdtempSync, promises as fs, rmSync } from "node:fs";
+import { mkdtempSync, promises as fs, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { registerNetwork, networkOf } from "./network.js";
 import { galleryQueue } from "./gallery.js";
 import { testHost, invoke, ended, type TestHost } from "./network/testing/test-kit.js";
-import { meanDifference, writePhoto, writePng, writeVideo } from "./testing/large-media.js";
+import { fileDigest, meanDifference, writePhoto, writePng, writeVideo } from "./testing/large-media.js";
 import { scheduleXml } from "../../display/schedule-file.js";
 import type { SimulatedDisplay } from "../../display/display.js";
 
@@ -47,14 +46,8 @@ afterAll(async () => {
   rmSync(media, { recursive: true, force: true });
 });
 
-const digest = (path: string) =>
-  new Promise<string>((ok, fail) => {
-    const h = createHash("sha1");
-    createReadStream(path).on("data", (c) => h.update(c)).on("end", () => ok(h.digest("hex"))).on("error", fail);
-  });
-
 async function sameBytes(a: string, b: string): Promise<boolean> {
-  return (await digest(a)) === (await digest(b));
+  return (await fileDigest(a)) === (await fileDigest(b));
 }
 
 /** The next command goes over the link the transfer used, and is answered. */

@@ -1,8 +1,8 @@
 // Media of real size, made at test time: photos of 4000 x 3000 (3 to 8 MB as JPEG),
 // a PNG of about 8 MB and a video of 100 MB or more; and a check of pictures by
-// their pixels.
-import { createWriteStream, mkdirSync } from "node:fs";
-import { randomBytes } from "node:crypto";
+// their pixels or their bytes.
+import { createReadStream, createWriteStream, mkdirSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
 import { dirname } from "node:path";
 import sharp from "sharp";
 
@@ -75,4 +75,15 @@ export async function meanDifference(a: string | Buffer, b: string | Buffer, wid
   let sum = 0;
   for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
   return sum / x.length;
+}
+
+/**
+ * The SHA-1 of a file, read as a stream: the phone and the displays of a test run
+ * in its process, and a file of 100 MB read whole would hold them up.
+ */
+export function fileDigest(path: string): Promise<string> {
+  return new Promise((ok, fail) => {
+    const h = createHash("sha1");
+    createReadStream(path).on("data", (c) => h.update(c)).on("end", () => ok(h.digest("hex"))).on("error", fail);
+  });
 }
